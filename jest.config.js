@@ -1,0 +1,33 @@
+// Two kinds of tests: the app under the Android preset (Platform.OS "android", the device's URL
+// implementation), and Node-side tests (the local website, scripts run in real Chromium).
+const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/**/*.chromium.test.ts'];
+
+module.exports = {
+  // The first render of the router tree takes a few seconds on a cold cache.
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The icon set ships its react-native build as .mjs; its CommonJS build holds the same icons.
+      // Import icons one by one ('lucide-react-native/icons/house'): the whole set takes seconds to load.
+      moduleNameMapper: {
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.chromium\\.test\\.ts$', '/dist/', '/.expo/'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|fast-check|pure-rand|standard-navigation)',
+      ],
+    },
+    {
+      displayName: 'node',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }] },
+    },
+  ],
+};

@@ -1,0 +1,164 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isProductionBuild, productLabel } from '../config/build-settings';
+import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../config/configuration-check';
+import { isPurchaseKeyLink, validatePrivateAccessLink } from '../config/private-link';
+import { referralQuery, type Referral } from '../referral/referral';
+import { openInAppBrowser, openInSystem } from './external-open';
+import { showAlert } from './native-alert';
+
+export type JourneyMode = 'manual' | 'ai';
+export type JourneyPhase = 'idle' | 'preparing' | 'visible' | 'browser';
+
+export interface ReceiveReferralOptions {
+  fromHomeLink?: boolean;
+}
+
+export interface JourneyContext {
+  mode: JourneyMode | null;
+  preloadVersion: number | null;
+  visible: boolean;
+  referral: Referral | null;
+  homeVoucherNotice: Referral | null;
+  prepareJourney: () => void;
+  openJourney: (mode: JourneyMode) => Promise<void>;
+  presentJourney: () => void;
+  cancelPendingJourney: () => void;
+  openPrivateLink: (link: string) => Promise<void>;
+  clearJourney: () => void;
+  receiveReferral: (referral: Referral, options?: ReceiveReferralOptions) => boolean;
+}
+
+interface JourneyState {
+  mode: JourneyMode | null;
+  preloadVersion: number | null;
+  visible: boolean;
+  referral: Referral | null;
+  homeVoucherNotice: Referral | null;
+}
+
+const INITIAL: JourneyState = { mode: null, preloadVersion: null, visible: false, referral: null, homeVoucherNotice: null };
+export const HOME_VOUCHER_NOTICE_MS = 6000;
+
+const Context = createContext<JourneyContext | null>(null);
+
+export function JourneyProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<JourneyState>(INITIAL);
+  // Outside the redrawn state, so a second call before the next redraw sees the first one's effect.
+  const phase = useRef<JourneyPhase>('idle');
+  const acceptedReferral = useRef<Referral | null>(null);
+  const pendingReferral = useRef<Referral | null>(null);
+
+  const prepareJourney = useCallback(() => {
+    setState((s) => (s.preloadVersion === null ? { ...s, preloadVersion: 0 } : s));
+  }, []);
+
+  const openJourney = useCallback(
+    async (mode: JourneyMode) => {
+      if (phase.current !== 'idle') return;
+      phase.current = 'preparing';
+      setState((s) => ({ ...s, mode }));
+      prepareJourney();
+    },
+    [prepareJourney],
+  );
+
+  const presentJourney = useCallback(() => {
+    if (phase.current !== 'preparing') return;
+    phase.current = 'visible';
+    setState((s) => ({ ...s, visible: true }));
+  }, []);
+
+  const cancelPendingJourney = useCallback(() => {
+    if (phase.current !== 'preparing') return;
+    phase.current = 'idle';
+    setState((s) => ({ ...s, mode: null, preloadVersion: null }));
+  }, []);
+
+  const clearJourney = useCallback(() => {
+    phase.current = 'idle';
+    const pending = pendingReferral.current;
+    if (pending) {
+      acceptedReferral.current = pending;
+      pendingReferral.current = null;
+    }
+    setState((s) => ({
+      ...s,
+      mode: null,
+      visible: false,
+      preloadVersion: s.preloadVersion === null ? null : s.preloadVersion + 1,
+      ...(pending ? { referral: pending, homeVoucherNotice: null } : {}),
+    }));
+  }, []);
+
+  const receiveReferral = useCallback((referral: Referral, options?: ReceiveReferralOptions) => {
+    const query = referralQuery(referral);
+    if (referralQuery(acceptedReferral.current) === query) return false;
+    if (phase.current !== 'idle') {
+      if (referralQuery(pendingReferral.current) !== query) {
+        pendingReferral.current = referral;
+        showAlert('Offer received', 'Your current postcard is unchanged. This offer will be ready for your next postcard.');
+      }
+      return false;
+    }
+    acceptedReferral.current = referral;
+    const notice = options?.fromHomeLink === true && referral.offer ? referral : null;
+    setState((s) => ({ ...s, referral, homeVoucherNotice: notice, preloadVersion: null }));
+    return true;
+  }, []);
+
+  const openPrivateLink = useCallback(async (link: string) => {
+    if (phase.current !== 'idle') return;
+    const production = isProductionBuild;
+    const valid = validatePrivateAccessLink(link, production);
+    if (valid === null) {
+      showAlert(
+        'Use a private Wistmere link',
+        `Paste the original link from your ${productLabel(production)} email, including its private key.`,
+      );
+      return;
+    }
+    phase.current = 'browser';
+    try {
+      if (isPurchaseKeyLink(valid)) {
+        await (production ? verifyProductionConfiguration() : verifyDevTestConfiguration());
+      }
+      await (production ? openInSystem(valid) : openInAppBrowser(valid));
+    } catch {
+      showAlert('Unable to open link', 'Please check the Wistmere website and try again.');
+    } finally {
+      phase.current = 'idle';
+    }
+  }, []);
+
+  // Each new notice is shown for the full period; a new value or the provider's end cancels the timer.
+  const notice = state.homeVoucherNotice;
+  useEffect(() => {
+    if (notice === null) return undefined;
+    const timer = setTimeout(() => {
+      setState((s) => (s.homeVoucherNotice === notice ? { ...s, homeVoucherNotice: null } : s));
+    }, HOME_VOUCHER_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const value = useMemo<JourneyContext>(
+    () => ({
+      ...state,
+      prepareJourney,
+      openJourney,
+      presentJourney,
+      cancelPendingJourney,
+      openPrivateLink,
+      clearJourney,
+      receiveReferral,
+    }),
+    [state, prepareJourney, openJourney, presentJourney, cancelPendingJourney, openPrivateLink, clearJourney, receiveReferral],
+  );
+
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+export function useJourney(): JourneyContext {
+  const value = useContext(Context);
+  if (value === null) throw new Error('JourneyProvider is required');
+  return value;
+}

@@ -1,0 +1,7 @@
+import { useRouter } from 'expo-router';
+import { MemoriesScreen } from '../../screens/memories-screen';
+
+export default function MemoriesRoute() {
+  const router = useRouter();
+  return <MemoriesScreen onCreate={() => router.navigate('/create')} />;
+}

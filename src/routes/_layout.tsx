@@ -1,0 +1,53 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { JourneyHost } from '../journey/journey-host';
+import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
+import { colors } from '../screens/theme';
+
+export default function RootLayout() {
+  return (
+    <JourneyProvider>
+      <RootScreens />
+    </JourneyProvider>
+  );
+}
+
+export function RootScreens() {
+  const { preloadVersion, visible } = useJourney();
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <View
+        testID="navigation-area"
+        style={styles.root}
+        pointerEvents={visible ? 'none' : 'auto'}
+        importantForAccessibility={visible ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={visible}
+      >
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="app-preferences" />
+          <Stack.Screen
+            name="journey"
+            options={{
+              presentation: 'fullScreenModal',
+              animation: 'none',
+              gestureEnabled: false,
+              headerShown: false,
+              headerTransparent: false,
+              headerBackVisible: false,
+              headerShadowVisible: false,
+              headerStyle: { backgroundColor: colors.paper },
+              headerTintColor: colors.ink,
+              title: 'Your Wistmere',
+            }}
+          />
+        </Stack>
+      </View>
+      {preloadVersion !== null ? <JourneyHost preloadVersion={preloadVersion} visible={visible} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.paper } });

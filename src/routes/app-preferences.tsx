@@ -1,0 +1,5 @@
+import { AppPreferencesScreen } from '../screens/app-preferences-screen';
+
+export default function AppPreferencesRoute() {
+  return <AppPreferencesScreen />;
+}

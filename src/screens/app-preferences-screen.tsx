@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export function AppPreferencesScreen() {
+  return <PlaceholderScreen title="App preferences" />;
+}

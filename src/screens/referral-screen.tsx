@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export function ReferralScreen({ query }: { query: string }) {
+  return <PlaceholderScreen title={query ? 'Referral' : 'Referral'} />;
+}
