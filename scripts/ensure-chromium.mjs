@@ -2,7 +2,9 @@
 // The page scripts are tested in real Chromium (Debian's package, driven by playwright-core).
 // Installs it when it is missing and this machine can (root with apt-get); otherwise says what to do.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { findChromium } from './chromium-path.mjs';
+import chromiumPath from './chromium-path.cjs';
+
+const { findChromium } = chromiumPath;
 
 if (findChromium()) process.exit(0);
 

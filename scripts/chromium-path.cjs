@@ -1,11 +1,11 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { existsSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 /** The Chromium binary: CHROMIUM_PATH when set, else the first chromium found on PATH. */
-export function findChromium() {
+function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
@@ -13,3 +13,5 @@ export function findChromium() {
   }
   return null;
 }
+
+module.exports = { findChromium };
