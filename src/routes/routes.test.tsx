@@ -1,9 +1,71 @@
-import { renderRouter, screen, within } from 'expo-router/testing-library';
+import { renderRouter, screen, within, act, fireEvent } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Button, View } from 'react-native';
+import { useJourney } from '../journey/journey-coordinator';
+import RootLayout from './_layout';
 
 describe('route table', () => {
   it('shows the four tabs in order', () => {
     renderRouter('./src/routes', { initialUrl: '/' });
     const titles = screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children);
     expect(titles).toEqual(['Home', 'Create', 'My Wistmeres', 'Memories']);
+  });
+
+  it('sends "/journey" to the Create tab, which preloads a hidden journey', async () => {
+    renderRouter('./src/routes', { initialUrl: '/journey' });
+    expect(screen).toHavePathname('/create');
+    expect((await screen.findByTestId('journey-host', { includeHiddenElements: true })).props.pointerEvents).toBe('none');
+  });
+
+  it('opens "/referral" as a plain stack card above the tabs', () => {
+    renderRouter('./src/routes', { initialUrl: '/wistmeres' });
+    act(() => router.push('/referral'));
+    expect(screen).toHavePathname('/referral');
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+const clearFromJourneyScreen: { current: (() => void) | null } = { current: null };
+
+function JourneyControls() {
+  const { prepareJourney, openJourney, presentJourney, clearJourney, cancelPendingJourney } = useJourney();
+  clearFromJourneyScreen.current = clearJourney;
+  return (
+    <View>
+      <Button title="prepare" onPress={prepareJourney} />
+      <Button title="open" onPress={() => void openJourney('manual')} />
+      <Button title="present" onPress={presentJourney} />
+      <Button title="clear" onPress={clearJourney} />
+      <Button title="cancel" onPress={cancelPendingJourney} />
+    </View>
+  );
+}
+
+describe('root container', () => {
+  function press(title: string) {
+    act(() => fireEvent.press(screen.getByText(new RegExp(`^${title}$`, 'i'))));
+  }
+
+  it('mounts the journey host only with a preload, keyed by its version, and hides the app under a visible journey', () => {
+    renderRouter({ _layout: RootLayout, index: JourneyControls }, { initialUrl: '/' });
+    expect(screen.queryByTestId('journey-host', { includeHiddenElements: true })).toBeNull();
+
+    press('open');
+    const host = () => screen.getByTestId('journey-host', { includeHiddenElements: true });
+    const area = () => screen.getByTestId('navigation-area', { includeHiddenElements: true });
+    expect(host().props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', collapsable: false });
+    expect(area().props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto' });
+    const firstContent = screen.getByTestId('journey-content', { includeHiddenElements: true });
+
+    press('present');
+    expect(host().props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto' });
+    expect(area().props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+
+    // Taps under a visible journey do not reach the app; the journey screen itself ends the journey.
+    fireEvent.press(screen.getByText(/^clear$/i, { includeHiddenElements: true }));
+    expect(area().props.pointerEvents).toBe('none');
+    act(() => clearFromJourneyScreen.current?.());
+    expect(area().props.pointerEvents).toBe('auto');
+    expect(screen.getByTestId('journey-content', { includeHiddenElements: true })).not.toBe(firstContent); // a fresh screen under a new key
   });
 });
