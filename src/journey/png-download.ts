@@ -1,0 +1,78 @@
+// Limits of the page-to-app image path. Lengths count UTF-16 code units, as JavaScript does.
+
+/** Largest PNG that the page may hand over: 12 MiB. */
+export const MAX_PNG_BYTES = 12 * 1024 * 1024;
+
+/** Base64 length of a PNG of exactly MAX_PNG_BYTES bytes (4 characters per 3-byte group). */
+export const MAX_PNG_BASE64_LENGTH = 4 * Math.ceil(MAX_PNG_BYTES / 3);
+
+/** The whole download message: the base64 text plus room for the envelope and the JSON name. */
+export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
+
+/** Longest download name a message may carry; the page bridge cuts names to this. */
+export const MAX_DOWNLOAD_NAME_LENGTH = 512;
+
+const SMALLEST_PNG_BYTES = 8;
+const FILE_STEM_LENGTH = 96;
+const FALLBACK_STEM = 'Wistmere';
+
+// Base64 of the 8-byte PNG signature (its first 11 characters carry no bits of the next byte).
+const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
+const BASE64_ALPHABET = /^[A-Za-z0-9+/=]*$/;
+
+export type PngDownload = {
+  /** A safe file name ending in ".png". */
+  name: string;
+  /** The base64 text exactly as received; the file system decodes it when writing. */
+  base64: string;
+};
+
+/**
+ * Checks a download message from the page. The image is never decoded here: the checks are
+ * enough for the file system's strict decoder to accept the text and for the size to stay within
+ * MAX_PNG_BYTES.
+ */
+export function parsePngDownload(raw: unknown): PngDownload | null {
+  if (typeof raw !== 'string' || raw.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
+  const { type, name, base64 } = message as Record<string, unknown>;
+  if (type !== 'wistmere-download') return null;
+  if (typeof name !== 'string' || name.length > MAX_DOWNLOAD_NAME_LENGTH) return null;
+  if (typeof base64 !== 'string') return null;
+  if (!isPngBase64(base64)) return null;
+  return { name: pngFilename(name), base64 };
+}
+
+function isPngBase64(text: string): boolean {
+  if (!text.startsWith(PNG_SIGNATURE_BASE64)) return false;
+  if (text.length > MAX_PNG_BASE64_LENGTH || text.length % 4 !== 0) return false;
+  if (!BASE64_ALPHABET.test(text)) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const firstPad = text.indexOf('=');
+  if (firstPad !== -1 && firstPad < text.length - padding) return false;
+  const bytes = (text.length / 4) * 3 - padding;
+  return bytes >= SMALLEST_PNG_BYTES && bytes <= MAX_PNG_BYTES;
+}
+
+/**
+ * The name of the shared file: the last path part of the page's download name, reduced to plain
+ * ASCII letters, digits, ".", "_", space and "-", without leading dots, at most 96 characters
+ * before ".png".
+ */
+export function pngFilename(name: string): string {
+  const lastPart = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const stem = lastPart
+    .replace(/\.png$/i, '')
+    // Without the u flag the class matches single code units, so a surrogate pair gives "__".
+    .replace(/[^A-Za-z0-9._ -]/g, '_')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, FILE_STEM_LENGTH);
+  return `${stem === '' ? FALLBACK_STEM : stem}.png`;
+}

@@ -1,0 +1,142 @@
+import { showAlert } from './native-alert';
+import * as platform from './share-platform';
+import { createSharePng } from './share-png';
+
+jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./share-platform', () => ({
+  cacheDirectoryUri: jest.fn(),
+  createDirectory: jest.fn(),
+  writeBase64File: jest.fn(),
+  deleteDirectory: jest.fn(),
+  isShareSheetAvailable: jest.fn(),
+  openShareSheet: jest.fn(),
+}));
+
+const mocked = jest.mocked(platform);
+const alert = jest.mocked(showAlert);
+
+const BASE64 = 'iVBORw0KGgoAAAANSUhEUg==';
+const MESSAGE = JSON.stringify({ type: 'wistmere-download', name: 'cards/My Card.PNG', base64: BASE64 });
+const NOW = 1767225600000;
+const FOLDER = `file:///cache/wistmere-share-${NOW}/`;
+const FILE = `${FOLDER}My%20Card.png`;
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  mocked.cacheDirectoryUri.mockReturnValue('file:///cache/');
+  mocked.isShareSheetAvailable.mockResolvedValue(true);
+  mocked.writeBase64File.mockReturnValue(FILE);
+  mocked.openShareSheet.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('sharePng', () => {
+  it('writes the base64 text as received into a fresh cache folder, shares it, then deletes the folder', async () => {
+    await createSharePng()(MESSAGE);
+    expect(mocked.createDirectory).toHaveBeenCalledWith(FOLDER);
+    expect(mocked.writeBase64File).toHaveBeenCalledWith(FOLDER, 'My Card.png', BASE64);
+    expect(mocked.openShareSheet).toHaveBeenCalledWith(FILE, {
+      mimeType: 'image/png',
+      UTI: 'public.png',
+      dialogTitle: 'Save Wistmere',
+    });
+    expect(mocked.deleteDirectory).toHaveBeenCalledWith(FOLDER);
+    expect(mocked.deleteDirectory.mock.invocationCallOrder[0]).toBeGreaterThan(
+      mocked.openShareSheet.mock.invocationCallOrder[0] ?? Infinity,
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('drops a message that fails validation without touching the platform or alerting', async () => {
+    await createSharePng()(JSON.stringify({ type: 'wistmere-download', name: 'a.png', base64: 'AAAA' }));
+    expect(mocked.cacheDirectoryUri).not.toHaveBeenCalled();
+    expect(mocked.isShareSheetAvailable).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('drops a second message while a share is open, and shares again once it is done', async () => {
+    const sheet = deferred();
+    mocked.openShareSheet.mockReturnValueOnce(sheet.promise);
+    const sharePng = createSharePng();
+    const first = sharePng(MESSAGE);
+    await Promise.resolve();
+    await sharePng(MESSAGE);
+    expect(mocked.writeBase64File).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    sheet.resolve();
+    await first;
+    await sharePng(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps one in-progress mark per screen: another screen shares meanwhile', async () => {
+    const sheet = deferred();
+    mocked.openShareSheet.mockReturnValueOnce(sheet.promise);
+    const first = createSharePng()(MESSAGE);
+    await Promise.resolve();
+    await createSharePng()(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(2);
+    sheet.resolve();
+    await first;
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['no cache directory', () => mocked.cacheDirectoryUri.mockReturnValue(null), false],
+    ['share sheet unavailable', () => mocked.isShareSheetAvailable.mockResolvedValue(false), false],
+    ['availability check rejecting', () => mocked.isShareSheetAvailable.mockRejectedValue(new Error('x')), false],
+    [
+      'folder creation failing',
+      () =>
+        mocked.createDirectory.mockImplementation(() => {
+          throw new Error('create');
+        }),
+      true,
+    ],
+    [
+      'file write failing (bad base64 on the device)',
+      () =>
+        mocked.writeBase64File.mockImplementation(() => {
+          throw new Error('bad base-64');
+        }),
+      true,
+    ],
+    ['share sheet rejecting', () => mocked.openShareSheet.mockRejectedValue(new Error('in progress')), true],
+  ])('%s: alerts, deletes a named folder, and frees the screen for the next share', async (_title, breakStep, folderNamed) => {
+    breakStep();
+    const sharePng = createSharePng();
+    await expect(sharePng(MESSAGE)).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledWith('Unable to save image', 'Please try the download again.');
+    if (folderNamed) expect(mocked.deleteDirectory).toHaveBeenCalledWith(FOLDER);
+    else expect(mocked.deleteDirectory).not.toHaveBeenCalled();
+
+    jest.resetAllMocks();
+    mocked.cacheDirectoryUri.mockReturnValue('file:///cache/');
+    mocked.isShareSheetAvailable.mockResolvedValue(true);
+    mocked.openShareSheet.mockResolvedValue(undefined);
+    await sharePng(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a failing deletion: no alert after a good share, and the next share runs', async () => {
+    mocked.deleteDirectory.mockImplementation(() => {
+      throw new Error('busy');
+    });
+    const sharePng = createSharePng();
+    await expect(sharePng(MESSAGE)).resolves.toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+    await sharePng(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,56 @@
+import { showAlert } from './native-alert';
+import { parsePngDownload } from './png-download';
+import {
+  cacheDirectoryUri,
+  createDirectory,
+  deleteDirectory,
+  isShareSheetAvailable,
+  openShareSheet,
+  writeBase64File,
+} from './share-platform';
+
+/** Shares one download message's image; completes in every case and never rejects. */
+export type SharePng = (message: unknown) => Promise<void>;
+
+const FAILURE_TITLE = 'Unable to save image';
+const FAILURE_MESSAGE = 'Please try the download again.';
+
+/**
+ * Makes the PNG sharing operation of one journey screen. It shares one image at a time: a download
+ * that arrives while the share sheet is open is dropped. Each image goes into a fresh folder of its
+ * own in the cache directory, which is deleted once the sheet is done, whatever happened.
+ */
+export function createSharePng(): SharePng {
+  let sharing = false;
+
+  return async function sharePng(message: unknown): Promise<void> {
+    const download = parsePngDownload(message);
+    if (download === null || sharing) return;
+    sharing = true;
+    let folder: string | null = null;
+    try {
+      const cache = cacheDirectoryUri();
+      if (cache === null || !(await isShareSheetAvailable())) throw new Error('Sharing unavailable');
+      folder = `${cache}wistmere-share-${Date.now()}/`;
+      createDirectory(folder);
+      // The file system decodes the base64 text; the app never holds the image's bytes.
+      const file = writeBase64File(folder, download.name, download.base64);
+      await openShareSheet(file, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: 'Save Wistmere' });
+    } catch {
+      try {
+        showAlert(FAILURE_TITLE, FAILURE_MESSAGE);
+      } catch {
+        // Nothing more can be told to the user.
+      }
+    } finally {
+      if (folder !== null) {
+        try {
+          deleteDirectory(folder);
+        } catch {
+          // A folder left behind sits in the cache directory, which the system clears.
+        }
+      }
+      sharing = false;
+    }
+  };
+}

@@ -1,0 +1,15 @@
+import { creationOrigins } from '../config/web-origins';
+import { MAX_PNG_BYTES } from '../journey/png-download';
+import { downloadBridgeSource } from './generated/download-bridge';
+import { wrapPageScript } from './page-script';
+
+/**
+ * The page script that hands the creation page's PNG downloads to the app. It installs only in the
+ * top window of the flavour's creation page, once per document.
+ */
+export function buildDownloadBridgeScript(production = false): string {
+  return wrapPageScript(downloadBridgeSource, {
+    origins: creationOrigins(production),
+    maxPngBytes: MAX_PNG_BYTES,
+  });
+}
