@@ -27,6 +27,9 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: nodeTests,
+      // The app's build settings read EXPO_PUBLIC_* variables, which Babel turns into an import of
+      // expo's ES-module env shim; that one file must be transformed for Node.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }] },
     },
   ],

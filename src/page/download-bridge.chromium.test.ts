@@ -1,0 +1,297 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MAX_PNG_BYTES, parsePngDownload } from '../journey/png-download';
+import { launchChromium, phoneContext } from '../test/chromium';
+import { buildDownloadBridgeScript } from './download-bridge';
+
+// The built bridge runs in Chromium on pages served under the service's own origins (routed, never
+// fetched), so that the page is a real creation root for the flavour under test.
+
+const ORIGIN = 'https://www.wistmere.com';
+const SECOND_DEV_ORIGIN = 'https://dev.wistmere.com';
+// A complete 1 × 1 PNG (68 bytes).
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=';
+const LONG_NAME = `${'n'.repeat(600)}.png`;
+
+type FixtureWindow = Window & {
+  __posted: string[];
+  __prevented: boolean[];
+  __fetchSignals: (AbortSignal | undefined)[];
+  __holdFetches: () => void;
+  __releaseFetches: () => void;
+  __WISTMERE_APP_PNG_BRIDGE__?: boolean;
+  ReactNativeWebView?: { postMessage: (message: string) => void };
+};
+
+// Blob links are made by the page itself; fetches can be held to catch the bridge mid-download.
+const FIXTURE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Create</title></head><body>
+<a id="data" download="cards/front.png" href="data:image/png;base64,${PNG_BASE64}">data</a>
+<a id="data-upper" download="front.png" href="data:image/PNG;base64,${PNG_BASE64}">upper-case type</a>
+<a id="data-jpg-name" download="front.jpg" href="data:image/png;base64,${PNG_BASE64}">not a .png name</a>
+<a id="data-long-name" download="${LONG_NAME}" href="data:image/png;base64,${PNG_BASE64}">long name</a>
+<a id="no-download" href="data:image/png;base64,${PNG_BASE64}">no download attribute</a>
+<a id="blob" download="back.PNG"><span id="blob-inner">blob</span></a>
+<a id="blob-foreign" download="other.png" href="blob:https://elsewhere.example/5f0c3a52-9a1e-4c1b-8d7e-2f6a1b0c9d3e">another origin</a>
+<a id="blob-jpeg" download="photo.png">wrong type</a>
+<a id="blob-oversize" download="big.png">too large</a>
+<a id="blob-largest" download="largest.png">largest</a>
+<a id="blob-revoked" download="gone.png">revoked</a>
+<script>
+  const bytes = Uint8Array.from(atob(${JSON.stringify(PNG_BASE64)}), (c) => c.charCodeAt(0));
+  const link = (id, parts, type) => {
+    document.getElementById(id).href = URL.createObjectURL(new Blob(parts, { type }));
+  };
+  const sized = (size) => {
+    const data = new Uint8Array(size);
+    data.set(bytes.subarray(0, 8));
+    return data;
+  };
+  link('blob', [bytes], 'image/png');
+  link('blob-jpeg', [bytes], 'image/jpeg');
+  link('blob-oversize', [sized(${MAX_PNG_BYTES + 1})], 'image/png');
+  link('blob-largest', [sized(${MAX_PNG_BYTES})], 'image/png');
+  link('blob-revoked', [bytes], 'image/png');
+  URL.revokeObjectURL(document.getElementById('blob-revoked').href);
+
+  // Records whether a click reached the browser's default handling, then stops that default so the
+  // test browser never saves anything.
+  window.__prevented = [];
+  window.addEventListener('click', (event) => {
+    window.__prevented.push(event.defaultPrevented);
+    event.preventDefault();
+  });
+
+  const pageFetch = window.fetch;
+  let hold = null;
+  window.__fetchSignals = [];
+  window.__holdFetches = () => {
+    hold = new Promise((resolve) => { window.__releaseFetches = resolve; });
+  };
+  window.fetch = (input, init) => {
+    window.__fetchSignals.push(init && init.signal);
+    const run = () => pageFetch(input, init);
+    return hold ? hold.then(run) : run();
+  };
+</script>
+<iframe id="frame" src="/index.html?frame"></iframe>
+</body></html>`;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  // The web view offers its message function in every frame, before the page's own scripts run.
+  await context.addInitScript(() => {
+    const win = window as unknown as FixtureWindow;
+    win.__posted = [];
+    win.ReactNativeWebView = { postMessage: (message: string) => void win.__posted.push(message) };
+  });
+  for (const origin of [ORIGIN, SECOND_DEV_ORIGIN]) {
+    await context.route(`${origin}/**`, (route) => {
+      const inFrame = new URL(route.request().url()).search === '?frame';
+      return route.fulfill({ contentType: 'text/html', body: inFrame ? '<p>frame</p>' : FIXTURE });
+    });
+  }
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function openPage(address = `${ORIGIN}/`): Promise<void> {
+  await page.goto(address);
+  await page.frameLocator('#frame').locator('p').waitFor();
+}
+
+async function inject(production = true): Promise<void> {
+  expect(await page.evaluate(buildDownloadBridgeScript(production))).toBe(true);
+}
+
+function posted(): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as FixtureWindow).__posted.map((m) => (m.length > 4096 ? `#${m.length}` : m)));
+}
+
+function waitForMessages(count: number): Promise<unknown> {
+  return page.waitForFunction((n) => (window as unknown as FixtureWindow).__posted.length >= n, count);
+}
+
+/** Clicks a link and tells whether the browser's default handling was prevented. */
+async function click(selector: string): Promise<boolean | undefined> {
+  await page.click(selector);
+  return page.evaluate(() => (window as unknown as FixtureWindow).__prevented.at(-1));
+}
+
+function downloadMessage(name: string, base64 = PNG_BASE64): string {
+  return JSON.stringify({ type: 'wistmere-download', name, base64 });
+}
+
+const ERROR_MESSAGE = JSON.stringify({ type: 'wistmere-download-error' });
+
+describe('download bridge in Chromium', () => {
+  it('posts a data-URL download as one message with the name and the base64 text, which the app accepts', async () => {
+    await openPage();
+    await inject();
+    expect(await click('#data')).toBe(true);
+    const messages = await posted();
+    expect(messages).toEqual([downloadMessage('cards/front.png')]);
+    expect(parsePngDownload(messages[0])).toEqual({ name: 'front.png', base64: PNG_BASE64 });
+  });
+
+  it('reads a same-origin blob, also when the click lands inside the link', async () => {
+    await openPage();
+    await inject();
+    expect(await click('#blob-inner')).toBe(true);
+    await waitForMessages(1);
+    expect(await posted()).toEqual([downloadMessage('back.PNG')]);
+  });
+
+  it('cuts a long download name to 512 characters', async () => {
+    await openPage();
+    await inject();
+    await click('#data-long-name');
+    const [message] = await posted();
+    expect(JSON.parse(message ?? '')).toMatchObject({ name: LONG_NAME.slice(0, 512) });
+  });
+
+  it.each<[string, string]>([
+    ['an upper-case "PNG" media type', '#data-upper'],
+    ['another origin\'s blob', '#blob-foreign'],
+    ['a download name not ending in ".png"', '#data-jpg-name'],
+    ['a link without a download attribute', '#no-download'],
+  ])('leaves %s to the browser', async (_title, selector) => {
+    await openPage();
+    await inject();
+    expect(await click(selector)).toBe(false);
+    // A download that the bridge takes afterwards is the only message.
+    await click('#data');
+    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+  });
+
+  it.each<[string, string]>([
+    ['a blob of another type', '#blob-jpeg'],
+    ['a blob larger than MAX_PNG_BYTES', '#blob-oversize'],
+    ['a blob that can no longer be fetched', '#blob-revoked'],
+  ])('posts the error message for %s, and takes the next download', async (_title, selector) => {
+    await openPage();
+    await inject();
+    expect(await click(selector)).toBe(true);
+    await waitForMessages(1);
+    await click('#data');
+    expect(await posted()).toEqual([ERROR_MESSAGE, downloadMessage('cards/front.png')]);
+  });
+
+  it('posts a blob of exactly MAX_PNG_BYTES as a message that the app accepts', async () => {
+    await openPage();
+    await inject();
+    await click('#blob-largest');
+    await waitForMessages(1);
+    const message = await page.evaluate(() => (window as unknown as FixtureWindow).__posted[0] ?? '');
+    expect(parsePngDownload(message)?.base64).toHaveLength(16777216);
+  });
+
+  it('swallows a second click while the first download is being read', async () => {
+    await openPage();
+    await inject();
+    await page.evaluate(() => (window as unknown as FixtureWindow).__holdFetches());
+    expect(await click('#blob')).toBe(true);
+    expect(await click('#data')).toBe(true);
+    expect(await click('#blob')).toBe(true);
+    await page.evaluate(() => (window as unknown as FixtureWindow).__releaseFetches());
+    await waitForMessages(1);
+    // The next click after the download is posted is taken again.
+    await click('#data');
+    expect(await posted()).toEqual([downloadMessage('back.PNG'), downloadMessage('cards/front.png')]);
+  });
+
+  it('on page hide aborts the download, posts nothing and uninstalls', async () => {
+    await openPage();
+    await inject();
+    await page.evaluate(() => (window as unknown as FixtureWindow).__holdFetches());
+    await click('#blob');
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+    const state = await page.evaluate(() => {
+      const win = window as unknown as FixtureWindow;
+      win.__releaseFetches();
+      return { installed: '__WISTMERE_APP_PNG_BRIDGE__' in win, aborted: win.__fetchSignals[0]?.aborted };
+    });
+    expect(state).toEqual({ installed: false, aborted: true });
+    // Give the released fetch its turn; no message may follow, and clicks go to the browser.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await click('#data')).toBe(false);
+    expect(await posted()).toEqual([]);
+    // The page may get the bridge again (a later document in the same window).
+    await inject();
+    await click('#data');
+    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+  });
+
+  it('installs once when injected at document start and again at document end', async () => {
+    await page.addInitScript({ content: buildDownloadBridgeScript(true) });
+    await openPage();
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__)).toBe(true);
+    await inject();
+    await inject();
+    await click('#data');
+    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+  });
+
+  it('installs on the second development origin in the development flavour', async () => {
+    await openPage(`${SECOND_DEV_ORIGIN}/index.html`);
+    await inject(false);
+    await click('#data');
+    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+  });
+
+  it.each<[string, () => Promise<boolean | undefined>]>([
+    [
+      'in a frame',
+      async () => {
+        await openPage();
+        const frame = page.frame({ url: /\?frame$/ });
+        if (!frame) throw new Error('frame missing');
+        expect(await frame.evaluate(buildDownloadBridgeScript(true))).toBe(true);
+        return frame.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__);
+      },
+    ],
+    [
+      'on another page of the origin',
+      async () => {
+        await openPage(`${ORIGIN}/account/`);
+        await inject();
+        return page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__);
+      },
+    ],
+    [
+      'on the production origin in the development flavour',
+      async () => {
+        await openPage();
+        await inject(false);
+        return page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__);
+      },
+    ],
+    [
+      'without the message function',
+      async () => {
+        await openPage();
+        await page.evaluate(() => delete (window as unknown as FixtureWindow).ReactNativeWebView);
+        await inject();
+        return page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__);
+      },
+    ],
+  ])('does not install %s', async (_title, run) => {
+    expect(await run()).toBeUndefined();
+    expect(await click('#data')).toBe(false);
+  });
+});
