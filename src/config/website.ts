@@ -48,8 +48,13 @@ export const platformRequest: WebRequest = (url, init) => fetch(url, init);
 
 /** The address of an exchange on the flavour's web origin, with an optional query. */
 export function websiteUrl(exchange: WebsiteExchange, production: boolean, query?: Record<string, string>): string {
+  return exchangeUrl(webOrigin(production), exchange, query);
+}
+
+/** The address of an exchange on a given web origin, with an optional query. */
+export function exchangeUrl(origin: string, exchange: WebsiteExchange, query?: Record<string, string>): string {
   const search = query ? new URLSearchParams(query).toString() : '';
-  return `${webOrigin(production)}${exchange.path}${search ? `?${search}` : ''}`;
+  return `${origin}${exchange.path}${search ? `?${search}` : ''}`;
 }
 
 /**
@@ -85,13 +90,17 @@ export class ExchangeTimeout extends Error {
  * and rejects. Whatever the outcome, the timer is cleared and the signal aborted at the end, so no
  * request or body read outlives the exchange.
  */
-export async function timedExchange<T>(timeoutMs: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
+export async function timedExchange<T>(
+  timeoutMs: number,
+  step: (signal: AbortSignal) => Promise<T>,
+  controller: AbortController = new AbortController(),
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      // Rejected before the abort, so the expiry decides the race rather than the step's abort error.
       reject(new ExchangeTimeout());
+      controller.abort();
     }, timeoutMs);
   });
   try {
@@ -100,4 +109,47 @@ export async function timedExchange<T>(timeoutMs: number, step: (signal: AbortSi
     if (timer !== undefined) clearTimeout(timer);
     controller.abort();
   }
+}
+
+export class ExchangeAbandoned extends Error {
+  constructor() {
+    super('The exchange was abandoned.');
+    this.name = 'ExchangeAbandoned';
+  }
+}
+
+/**
+ * Bounded exchanges that can be abandoned all at once (the statistics service drops every request
+ * in flight when the app leaves the foreground). Each runs under its exchange's limit as in
+ * `timedExchange`; `abortAll` aborts every one that has not settled, and it fails at once even if
+ * the step ignores its signal.
+ */
+export interface ExchangeSet {
+  run<T>(exchange: WebsiteExchange, step: (signal: AbortSignal) => Promise<T>): Promise<T>;
+  abortAll(): void;
+  readonly size: number;
+}
+
+export function createExchangeSet(): ExchangeSet {
+  const controllers = new Set<AbortController>();
+  return {
+    run(exchange, step) {
+      const controller = new AbortController();
+      controllers.add(controller);
+      const abandoned = new Promise<never>((_, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new ExchangeAbandoned()), { once: true });
+      });
+      return timedExchange(exchange.timeoutMs, (signal) => Promise.race([step(signal), abandoned]), controller).finally(
+        () => controllers.delete(controller),
+      );
+    },
+    abortAll() {
+      const list = [...controllers];
+      controllers.clear();
+      list.forEach((controller) => controller.abort());
+    },
+    get size() {
+      return controllers.size;
+    },
+  };
 }

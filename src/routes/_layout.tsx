@@ -3,11 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { JourneyHost } from '../journey/journey-host';
 import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
+import { LifecycleStatistics } from '../privacy/lifecycle-statistics';
 import { colors } from '../screens/theme';
 
 export default function RootLayout() {
   return (
     <JourneyProvider>
+      {/* Screen and app-open statistics; draws nothing. */}
+      <LifecycleStatistics />
       <RootScreens />
     </JourneyProvider>
   );
