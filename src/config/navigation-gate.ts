@@ -1,0 +1,59 @@
+import { SERVICE_DOMAIN } from './build-settings';
+import { creationOrigins, parseHttps } from './web-origins';
+
+/**
+ * "blocked": never loaded, never offered; "frame": only inside a sub-frame of the page;
+ * "external": for the user's browser or the system; "internal": a creation-origin page.
+ */
+export type NavigationClass = 'blocked' | 'frame' | 'external' | 'internal';
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// The website's programming interface and its raw script and style files are never pages.
+const RAW_PATH = /^\/(api|js|css)(\/|$)/i;
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function decodePath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A malformed escape or invalid UTF-8.
+    return null;
+  }
+}
+
+function isServiceHost(hostname: string): boolean {
+  const host = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  return host === SERVICE_DOMAIN || host.endsWith(`.${SERVICE_DOMAIN}`);
+}
+
+/** Sorts an address the journey's web view is about to load, or the app is about to offer. */
+export function classifyCreationNavigation(url: unknown, topFrame: boolean = true, production: boolean = false): NavigationClass {
+  if (typeof url !== 'string' || CONTROL.test(url)) return 'blocked';
+  // The website shows some documents in script-free sub-frames built from inline source.
+  if (url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('about:srcdoc#')) {
+    return topFrame ? 'blocked' : 'frame';
+  }
+  const parsed = parseUrl(url);
+  if (parsed === null) return 'blocked';
+  if (parsed.username !== '' || parsed.password !== '') return 'blocked';
+  if (topFrame && (parsed.protocol === 'mailto:' || parsed.protocol === 'tel:')) return 'external';
+  if (parsed.protocol !== 'https:' || (parsed.port !== '' && parsed.port !== '443')) return 'blocked';
+  // The web view is Chromium, which maps some hosts (non-ASCII, invisible characters) differently
+  // from the phone's URL implementation; such hosts are refused rather than judged by a host the
+  // web view would not load.
+  if (parseHttps(url) === null) return 'blocked';
+  const creation = creationOrigins(production).includes(parsed.origin);
+  if (!creation && isServiceHost(parsed.hostname)) return 'blocked';
+  if (!topFrame) return 'frame';
+  if (!creation) return 'external';
+  const path = decodePath(parsed.pathname);
+  if (path === null || RAW_PATH.test(path)) return 'blocked';
+  return 'internal';
+}

@@ -1,0 +1,56 @@
+import { webOrigin } from '../config/build-settings';
+import { parseHttps } from '../config/web-origins';
+import { parseReferralLink, referralQuery } from './referral-link';
+
+/** The app's own route paths that an incoming path may name directly. */
+export const APP_PATHS: readonly string[] = ['/', '/create', '/memories', '/wistmeres', '/journey', '/referral'];
+
+/** Where an incoming link leads: a route, or the website's root page in the in-app browser first. */
+export type SystemPathDecision = { kind: 'route'; path: string } | { kind: 'browser'; url: string };
+
+const HOME: SystemPathDecision = { kind: 'route', path: '/' };
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function rootOrigins(production: boolean): readonly string[] {
+  const origin = webOrigin(production);
+  return [origin, origin.replace('://www.', '://')];
+}
+
+function isWebsiteRoot(text: string, production: boolean): boolean {
+  const url = parseHttps(text);
+  return (
+    url !== null &&
+    url.port === '' &&
+    rootOrigins(production).includes(url.origin) &&
+    (url.pathname === '/' || url.pathname === '/index.html')
+  );
+}
+
+function appSchemePath(url: URL, production: boolean): string | null {
+  if (url.protocol !== (production ? 'wistmere:' : 'wistmere-dev:')) return null;
+  if (url.port !== '' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
+  // "wistmere://create" has the host "create"; "wistmere:create" has the path "create".
+  const path = `/${url.host}${url.pathname}`;
+  return APP_PATHS.includes(path) ? path : null;
+}
+
+/** Maps an incoming link or bare path to a route of the app; anything unknown lands on Home. */
+export function decideSystemPath(text: unknown, production: boolean): SystemPathDecision {
+  if (typeof text !== 'string') return HOME;
+  const referral = parseReferralLink(text, production);
+  // The router parses this query with the URL Standard's form decoding, so "+" is read as a space.
+  if (referral !== null) return { kind: 'route', path: `/?${referralQuery(referral)}` };
+  if (APP_PATHS.includes(text)) return { kind: 'route', path: text };
+  const url = parseUrl(text);
+  if (url === null) return HOME;
+  if (isWebsiteRoot(text, production)) return { kind: 'browser', url: text };
+  const path = appSchemePath(url, production);
+  return path === null ? HOME : { kind: 'route', path };
+}
