@@ -8,6 +8,12 @@ import { buildDownloadBridgeScript } from './download-bridge';
 
 const ORIGIN = 'https://www.wistmere.com';
 const SECOND_DEV_ORIGIN = 'https://dev.wistmere.com';
+// Another site, whose frame in the page makes a blob of its own origin and hands its address over.
+const FOREIGN_ORIGIN = 'https://images.elsewhere.example';
+const FOREIGN_FRAME = `<script>
+  const blob = new Blob([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)], { type: 'image/png' });
+  parent.postMessage(URL.createObjectURL(blob), '*');
+</script>`;
 // A complete 1 × 1 PNG (68 bytes).
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=';
@@ -32,7 +38,7 @@ const FIXTURE = `<!doctype html>
 <a id="data-long-name" download="${LONG_NAME}" href="data:image/png;base64,${PNG_BASE64}">long name</a>
 <a id="no-download" href="data:image/png;base64,${PNG_BASE64}">no download attribute</a>
 <a id="blob" download="back.PNG"><span id="blob-inner">blob</span></a>
-<a id="blob-foreign" download="other.png" href="blob:https://elsewhere.example/5f0c3a52-9a1e-4c1b-8d7e-2f6a1b0c9d3e">another origin</a>
+<a id="blob-foreign" download="other.png">another origin</a>
 <a id="blob-jpeg" download="photo.png">wrong type</a>
 <a id="blob-oversize" download="big.png">too large</a>
 <a id="blob-largest" download="largest.png">largest</a>
@@ -53,6 +59,9 @@ const FIXTURE = `<!doctype html>
   link('blob-largest', [sized(${MAX_PNG_BYTES})], 'image/png');
   link('blob-revoked', [bytes], 'image/png');
   URL.revokeObjectURL(document.getElementById('blob-revoked').href);
+  window.addEventListener('message', (event) => {
+    if (event.origin === ${JSON.stringify(FOREIGN_ORIGIN)}) document.getElementById('blob-foreign').href = event.data;
+  });
 
   // Records whether a click reached the browser's default handling, then stops that default so the
   // test browser never saves anything.
@@ -75,6 +84,7 @@ const FIXTURE = `<!doctype html>
   };
 </script>
 <iframe id="frame" src="/index.html?frame"></iframe>
+<iframe id="foreign-frame" src="${FOREIGN_ORIGIN}/maker"></iframe>
 </body></html>`;
 
 let browser: Browser;
@@ -103,6 +113,7 @@ beforeEach(async () => {
       return route.fulfill({ contentType: 'text/html', body: inFrame ? '<p>frame</p>' : FIXTURE });
     });
   }
+  await context.route(`${FOREIGN_ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: FOREIGN_FRAME }));
   page = await context.newPage();
 });
 
@@ -113,6 +124,10 @@ afterEach(async () => {
 async function openPage(address = `${ORIGIN}/`): Promise<void> {
   await page.goto(address);
   await page.frameLocator('#frame').locator('p').waitFor();
+  await page.waitForFunction(
+    (origin) => (document.getElementById('blob-foreign') as HTMLAnchorElement).href.startsWith(`blob:${origin}/`),
+    FOREIGN_ORIGIN,
+  );
 }
 
 async function inject(production = true): Promise<void> {
