@@ -1,0 +1,285 @@
+import { postAppMessage, type AppEvent, type MessageDetail } from './app-messages';
+import type { Disconnectable, PageWindow, PresentationAdaptations, PresentationFrame, RegisteredOperations } from './frame-api';
+import { buildFlowState, flowStateKey } from './flow-state';
+import { bindLegalFrames } from './legal-spacing';
+import { wireObservers } from './observer-wiring';
+import type { PresentationData } from './page-data';
+import {
+  completionOf,
+  currentFlowPage,
+  isFlowOpen,
+  isMaintenanceActive,
+  isPageReady,
+  orderFlow,
+  rootAttribute,
+  stepOf,
+} from './page-signals';
+
+type Mode = 'manual' | 'ai';
+
+const STYLE_ID = 'wistmere-ios-presentation-v1';
+/** Retry delays of the start attempts, in ms; the eighth retry (15.85 s after the first) gives up. */
+const DELAYS: readonly number[] = [0, 100, 250, 500, 1000, 2000, 4000, 8000];
+
+const maintenanceNotice: MessageDetail = { step: null, completion: null, reason: 'maintenance' };
+
+/**
+ * Installs the presentation script in a creation page: the app stylesheet, the open-design
+ * command, the start attempts and the state reporting, for the life of the document.
+ */
+export function installPresentation(win: PageWindow, doc: Document, data: PresentationData, adaptations: PresentationAdaptations): void {
+  let mode: Mode | null = null;
+  let disposed = false;
+  let started = false;
+  let prepared = false;
+  let observedOpen = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let attempts = 0;
+  let stateFrame = 0;
+  let lastState = '';
+  let observers: Disconnectable[] = [];
+  let returnPage = rootAttribute(doc, 'data-return-landing-page');
+  let returnToLanding = false;
+  const registered: RegisteredOperations = {};
+  const boundImages = new WeakSet<Element>();
+
+  const post = (event: AppEvent, detail?: MessageDetail): void => postAppMessage(win, event, detail);
+  const guard =
+    <Args extends unknown[]>(handler: (...args: Args) => void) =>
+    (...args: Args): void => {
+      if (!disposed) handler(...args);
+    };
+  // An adaptation that fails must not keep the journey from opening or reporting.
+  const safely = (operation: (() => void) | undefined): void => {
+    if (!operation) return;
+    try {
+      operation();
+    } catch {
+      // Left to the website's own presentation.
+    }
+  };
+
+  const frame: PresentationFrame = {
+    window: win,
+    document: doc,
+    isDisposed: () => disposed,
+    guard,
+    post,
+    computeState: () => computeState(),
+    scheduleState: () => scheduleState(),
+    addObserver: (observer) => {
+      observers.push(observer);
+    },
+    registered,
+  };
+  const run = (operation: ((target: PresentationFrame) => void) | undefined): void => {
+    if (operation) safely(() => operation(frame));
+  };
+
+  const closeSheets = (): void => {
+    safely(registered.closeWriter);
+    safely(registered.closeRecipient);
+    safely(registered.closePostcardPreview);
+  };
+
+  function computeState(): void {
+    if (disposed) return;
+    const flow = orderFlow(doc);
+    const step = stepOf(currentFlowPage(flow));
+    const flowOpen = isFlowOpen(flow);
+    // The website's own signals for a finished flow; they count only once the flow was seen open.
+    const returning = observedOpen && (rootAttribute(doc, 'data-order-restarting') === 'true' || returnToLanding);
+    const maintenance = isMaintenanceActive(doc, win);
+    const state = buildFlowState(step, completionOf(doc, flow, step), flowOpen && !returning, maintenance);
+    if (flowOpen) observedOpen = true;
+    if (state.step !== 'op2' || !state.open || maintenance) closeSheets();
+    const key = flowStateKey(state);
+    if (key === lastState) return;
+    lastState = key;
+    post('state', state as unknown as MessageDetail);
+  }
+
+  function scheduleState(): void {
+    if (disposed || stateFrame !== 0) return;
+    stateFrame = win.requestAnimationFrame(() => {
+      stateFrame = 0;
+      computeState();
+    });
+  }
+
+  const applyOrderFlowRule = (records: readonly MutationRecord[]): void => {
+    safely(registered.syncEditorSection);
+    const targetIds = records.map((record) => (record.target as Element).id);
+    if (targetIds.includes('back-bot-options') || targetIds.includes('op2')) safely(registered.refreshBotanicals);
+    if (targetIds.includes('date-flyup')) safely(registered.syncDeliveryEditNotice);
+    // Reporting at once keeps the app's title in step with a Back navigation.
+    const becameCurrent = records.some((record) => {
+      const target = record.target as Element;
+      return (target.id === 'op2' || target.id === 'op3') && target.classList.contains('cur');
+    });
+    if (becameCurrent) computeState();
+    else scheduleState();
+  };
+
+  const applyReturnRule = (): void => {
+    const page = rootAttribute(doc, 'data-return-landing-page');
+    if (page !== returnPage) {
+      if (observedOpen && page === '4') returnToLanding = true;
+      returnPage = page;
+    }
+    // The page may navigate away right after a finished close: waiting for a frame could lose it.
+    if (observedOpen && (rootAttribute(doc, 'data-order-restarting') === 'true' || returnToLanding)) computeState();
+    else scheduleState();
+  };
+
+  const observe = (): void =>
+    wireObservers({
+      frame,
+      adaptations,
+      liveObservers: () => observers.length,
+      bindLegalFrames: () => bindLegalFrames(doc, data.legalSpacingCss),
+      applyOrderFlowRule,
+      applyReturnRule,
+      boundImages,
+    });
+
+  const clearRetry = (): void => {
+    if (retryTimer !== null) win.clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
+  const fitViewportMeta = (): void => {
+    const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    const content = meta?.getAttribute('content');
+    if (meta && content && !content.includes('viewport-fit=')) meta.setAttribute('content', `${content}, viewport-fit=cover`);
+  };
+
+  const openFlow = (flow: HTMLElement): void => {
+    // A returning draft opens the flow by itself; then nothing is clicked.
+    if (isFlowOpen(flow)) return;
+    doc.getElementById('btn-send')?.click();
+    if (mode !== 'manual' || !isFlowOpen(flow)) return;
+    const design = doc.getElementById('op0-design');
+    if (design && !(design as HTMLButtonElement).disabled) design.click();
+  };
+
+  const adaptPage = (): void => {
+    run(adaptations.addSections);
+    run(adaptations.addHeadings);
+    run(adaptations.prepareBotanicalPaging);
+    run(adaptations.preparePreviewCapture);
+    const layer = doc.getElementById('cover-fullscreen-layer');
+    const close = doc.getElementById('cover-fullscreen-close');
+    const bindTouchTap = adaptations.bindTouchTap;
+    if (layer && close && bindTouchTap) {
+      safely(() =>
+        bindTouchTap(frame, close, () => !layer.hidden && !layer.hasAttribute('hidden'), () => close.click(), false),
+      );
+    }
+  };
+
+  const start = (): void => {
+    started = true;
+    fitViewportMeta();
+    // The payment fields take their look when created, which the preview page can do early.
+    run(adaptations.styleCheckoutElements);
+    run(adaptations.fitCheckoutViewport);
+    run(adaptations.boundEditorQuoteWait);
+    const flow = orderFlow(doc);
+    if (flow) openFlow(flow);
+    const step = stepOf(currentFlowPage(flow));
+    if (!isFlowOpen(flow) || step === null) {
+      post('error', { reason: 'not-ready' });
+      return;
+    }
+    adaptPage();
+    observe();
+    run(adaptations.installPreviewCheckoutFeedback);
+    computeState();
+    post('ready', { step, open: true });
+  };
+
+  function attemptStart(): void {
+    if (disposed || started) return;
+    const maintenance = isMaintenanceActive(doc, win);
+    if (maintenance) post('state', maintenanceNotice);
+    if (isPageReady(doc, win)) {
+      if (mode === null) {
+        // One preloaded page serves both routes: the flow waits for the user's choice.
+        if (!prepared) {
+          prepared = true;
+          post('prepared');
+        }
+        return;
+      }
+      start();
+      return;
+    }
+    if (attempts >= DELAYS.length) {
+      post('error', { reason: maintenance ? 'maintenance' : 'not-ready' });
+      return;
+    }
+    retryTimer = win.setTimeout(() => {
+      retryTimer = null;
+      attemptStart();
+    }, DELAYS[attempts]);
+    attempts += 1;
+  }
+
+  const openDesign = (selection: unknown): void => {
+    if (disposed || started || mode !== null) return;
+    if (selection !== 'manual' && selection !== 'ai') return;
+    mode = selection;
+    clearRetry();
+    attempts = 0;
+    attemptStart();
+  };
+
+  const onPageHide = (): void => {
+    // Closing first lets the sheets' closed messages go out.
+    closeSheets();
+    disposed = true;
+    clearRetry();
+    if (stateFrame !== 0) win.cancelAnimationFrame(stateFrame);
+    stateFrame = 0;
+    for (const observer of observers) observer.disconnect();
+    observers = [];
+  };
+
+  const onPageShow = (event: PageTransitionEvent): void => {
+    if (!event.persisted || !disposed) return;
+    disposed = false;
+    if (started) {
+      observe();
+      run(adaptations.fitCheckoutViewport);
+      computeState();
+    } else {
+      attemptStart();
+    }
+  };
+
+  // Installation.
+  bindLegalFrames(doc, data.legalSpacingCss);
+  const root = doc.documentElement;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = data.appCss;
+  (doc.head ?? root).appendChild(style);
+  root.setAttribute('data-wistmere-app', 'ios-v1');
+  root.setAttribute('data-wistmere-app-editor', 'preview');
+  const viewport = win.visualViewport;
+  if (viewport) {
+    const fit = guard(() => run(adaptations.fitCheckoutViewport));
+    viewport.addEventListener('resize', fit);
+    win.addEventListener('resize', fit);
+  }
+  Reflect.set(win, '__wistmereOpenAppDesign', openDesign);
+  win.addEventListener('wistmere:normal-application-ready', () => {
+    if (disposed) return;
+    clearRetry();
+    attemptStart();
+  });
+  win.addEventListener('pagehide', onPageHide);
+  win.addEventListener('pageshow', onPageShow);
+  attemptStart();
+}
