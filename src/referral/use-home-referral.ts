@@ -1,0 +1,33 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { isProductionBuild } from '../config/build-settings';
+import { useJourney } from '../journey/journey-coordinator';
+import { hasReferralParams, referralFromHomeParams, type HomeReferralParams } from './home-referral-params';
+
+export const VOUCHER_RECEIVED = 'Voucher received';
+
+const CLEARED = { partner: undefined, offer: undefined, placement: undefined };
+
+/**
+ * Takes the referral parameters of the Home route once, hands a valid referral to the coordinator
+ * as coming from a home link, and gives the notice text while the coordinator's notice is set.
+ */
+export function useHomeReferral(): string | null {
+  const params = useLocalSearchParams();
+  const { receiveReferral, homeVoucherNotice } = useJourney();
+  const router = useRouter();
+  const incoming: HomeReferralParams = { partner: params.partner, offer: params.offer, placement: params.placement };
+  // Lists are new objects on every render; the effect follows their content.
+  const key = JSON.stringify([incoming.partner, incoming.offer, incoming.placement]);
+
+  useEffect(() => {
+    if (!hasReferralParams(incoming)) return;
+    // Cleared before any check, so that even a refused set is handled once and leaves the route.
+    router.setParams(CLEARED);
+    const referral = referralFromHomeParams(incoming, isProductionBuild);
+    if (referral !== null) receiveReferral(referral, { fromHomeLink: true });
+    // `incoming` is followed through `key`.
+  }, [key, receiveReferral, router]);
+
+  return homeVoucherNotice !== null ? VOUCHER_RECEIVED : null;
+}
