@@ -85,7 +85,8 @@ function extraHeap(run) {
 
 function benchApp({ MAX_PNG_BYTES, parsePngDownload }) {
   const png = randomBytes(MAX_PNG_BYTES);
-  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // Signature and the start of the IHDR chunk, as in every PNG.
+  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52]);
   const message = JSON.stringify({ type: 'wistmere-download', name: NAME, base64: png.toString('base64') });
 
   // The app must never decode the image: any decoder call during validation fails the benchmark.

@@ -16,7 +16,8 @@ const SMALLEST_PNG_BYTES = 8;
 const FILE_STEM_LENGTH = 96;
 const FALLBACK_STEM = 'Wistmere';
 
-// Base64 of the 8-byte PNG signature (its first 11 characters carry no bits of the next byte).
+// Base64 of the 8-byte PNG signature. The 11th character also holds the top two bits of the ninth
+// byte, which is 0 in every PNG (the high byte of the first chunk's length).
 const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
 const BASE64_ALPHABET = /^[A-Za-z0-9+/=]*$/;
 
