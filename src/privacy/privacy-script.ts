@@ -32,10 +32,9 @@ export function buildNativePrivacyScript(privacyChoice: PrivacyChoice | null, pr
     `  w.__wistmereNativePrivacy = ${pageLiteral(choice)};`,
     `  w.__wistmereNativeReferral = ${pageLiteral(record === null ? null : record.referral)};`,
     `  w.__wistmereNativeAiFeedbackEnabled = ${aiFeedback ? 'true' : 'false'};`,
-    `  var names = ${JSON.stringify(CHANGE_EVENTS)};`,
-    '  for (var i = 0; i < names.length; i += 1) {',
-    '    w.dispatchEvent(new Event(names[i], { bubbles: false, cancelable: false }));',
-    '  }',
+    `  ${JSON.stringify(CHANGE_EVENTS)}.forEach(function (name) {`,
+    '    w.dispatchEvent(new Event(name, { bubbles: false, cancelable: false }));',
+    '  });',
     '})();',
     'true;',
   ].join('\n');

@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../test/chromium';
+import { REFERRAL_VERSION, USAGE_VERSION, type AppPreferences, type PrivacyChoice } from './preference-records';
+import { buildNativePrivacyScript } from './privacy-script';
+
+const choice: PrivacyChoice = { version: 'consent </script><b>', analytics: false, referral: true, decidedAt: '2024-03-01T10:00:00.000Z' };
+const preferences: AppPreferences = {
+  aiDraftFeedback: false,
+  usage: { version: USAGE_VERSION, disclosedAt: '2024-03-01T10:00:00.000Z', enabled: true, consented: false },
+  referral: { version: REFERRAL_VERSION, allowed: true, decidedAt: '2024-03-02T10:00:00.000Z' },
+};
+
+interface PageView {
+  globals: Record<string, unknown>;
+  events: Array<{ type: string; detail: unknown; bubbles: boolean; cancelable: boolean; withGlobals: boolean }>;
+  pageKeys: string[];
+}
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  page = await browser.newPage();
+  await page.setContent('<!doctype html><title>creation page</title>');
+  // The page's own listeners: each records the event and what the globals held when it fired.
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown> & Window;
+    const events: unknown[] = [];
+    w.__events = events;
+    w.__keysBefore = [...Object.keys(w), '__keysBefore'];
+    for (const type of ['wistmere:native-privacy-change', 'wistmere:native-referral-change', 'wistmere:native-ai-feedback-change']) {
+      w.addEventListener(type, (event) => {
+        events.push({
+          type: event.type,
+          detail: (event as CustomEvent).detail ?? null,
+          bubbles: event.bubbles,
+          cancelable: event.cancelable,
+          withGlobals: w.__wistmereNativeAiFeedbackEnabled !== undefined,
+        });
+      });
+    }
+  });
+});
+afterEach(async () => {
+  await page.close();
+});
+
+async function run(script: string): Promise<unknown> {
+  // evaluate() of a text reports the value of its last statement, as the web view's injection does.
+  return page.evaluate(script);
+}
+
+async function view(): Promise<PageView> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const before = new Set(w.__keysBefore as string[]);
+    return {
+      globals: {
+        app: w.__wistmereNativeApp,
+        aggregate: w.__wistmereNativeAggregate,
+        privacy: w.__wistmereNativePrivacy,
+        referral: w.__wistmereNativeReferral,
+        aiFeedback: w.__wistmereNativeAiFeedbackEnabled,
+      },
+      events: w.__events as PageView['events'],
+      pageKeys: Object.keys(w).filter((key) => !before.has(key)),
+    };
+  });
+}
+
+const EVENT_ORDER = ['wistmere:native-privacy-change', 'wistmere:native-referral-change', 'wistmere:native-ai-feedback-change'];
+
+describe('the page privacy script', () => {
+  it('sets the five globals, then fires the three plain events in order, and ends with true', async () => {
+    const script = buildNativePrivacyScript(choice, preferences);
+    expect(script.startsWith(';')).toBe(true);
+    await expect(run(script)).resolves.toBe(true);
+    const { globals, events, pageKeys } = await view();
+    expect(globals).toEqual({ app: true, aggregate: true, privacy: choice, referral: preferences.referral, aiFeedback: false });
+    expect(events.map((event) => event.type)).toEqual(EVENT_ORDER);
+    for (const event of events) {
+      expect(event).toMatchObject({ detail: null, bubbles: false, cancelable: false, withGlobals: true });
+    }
+    // Nothing but the five globals lands in the page's scope.
+    expect(pageKeys.sort()).toEqual(
+      [
+        '__wistmereNativeAggregate',
+        '__wistmereNativeAiFeedbackEnabled',
+        '__wistmereNativeApp',
+        '__wistmereNativePrivacy',
+        '__wistmereNativeReferral',
+      ].sort(),
+    );
+  });
+
+  it('escapes "<" in the script text while the page receives the unchanged text', async () => {
+    const script = buildNativePrivacyScript(choice, preferences);
+    expect(script).not.toContain('<');
+    expect(script).toContain('consent \\u003c/script>\\u003cb>');
+    await run(script);
+    expect((await view()).globals.privacy).toEqual({ ...choice, version: 'consent </script><b>' });
+  });
+
+  it('uses the defaults when the preferences are absent and there is no privacy choice', async () => {
+    await run(buildNativePrivacyScript(null));
+    expect((await view()).globals).toEqual({ app: true, aggregate: true, privacy: null, referral: null, aiFeedback: true });
+  });
+
+  it('overwrites the globals and fires the events again on every run', async () => {
+    await run(buildNativePrivacyScript(choice, preferences));
+    await run(buildNativePrivacyScript(null, { aiDraftFeedback: true, usage: null, referral: null }));
+    const { globals, events } = await view();
+    expect(events.map((event) => event.type)).toEqual([...EVENT_ORDER, ...EVENT_ORDER]);
+    expect(globals).toMatchObject({ privacy: null, referral: null, aiFeedback: true });
+  });
+
+  it('leaves page globals named like its own locals alone', async () => {
+    await page.evaluate(() => {
+      Object.assign(window, { w: 'page w', name: 'page name' });
+    });
+    await expect(run(buildNativePrivacyScript(choice, preferences))).resolves.toBe(true);
+    expect(await page.evaluate(() => [(window as unknown as Record<string, unknown>).w, window.name])).toEqual(['page w', 'page name']);
+  });
+});
