@@ -1,17 +1,19 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { useJourney } from '../../journey/journey-coordinator';
+import { useJourney, type JourneyMode } from '../../journey/journey-coordinator';
 import { CreateScreen } from '../../screens/create-screen';
 
 export default function CreateRoute() {
   const { mode, prepareJourney, cancelPendingJourney, openJourney } = useJourney();
-  // Both operations keep one identity, so this handler is not renewed (renewal would first run
-  // the leave step and abandon a journey the user has just started).
+  // Bound only to the two operations, which keep one identity for the coordinator's life: the
+  // handler is never renewed, since a renewal would first run the leave step and abandon a
+  // journey the user has just chosen.
   useFocusEffect(
     useCallback(() => {
       prepareJourney();
       return () => cancelPendingJourney();
     }, [prepareJourney, cancelPendingJourney]),
   );
-  return <CreateScreen pendingMode={mode} onStart={(m) => void openJourney(m)} />;
+  const start = useCallback((chosen: JourneyMode) => void openJourney(chosen), [openJourney]);
+  return <CreateScreen pendingMode={mode} onStart={start} />;
 }
