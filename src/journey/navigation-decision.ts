@@ -1,0 +1,55 @@
+import { classifyCreationNavigation } from '../config/navigation-gate';
+import { isCreationRoot } from '../config/web-origins';
+
+/** What the journey's web view does with a navigation: load it, drop it, or offer it to the user. */
+export type NavigationDecision = 'allow' | 'refuse' | 'offer';
+
+/**
+ * The main frame shows the creation root and nothing else; sub-frames load what the gate lets into
+ * frames; other pages of the creation origin and other sites go to the user's browser.
+ * Cheap and synchronous on purpose: the web view waits only briefly for the answer (see the screen).
+ */
+export function decideNavigation(url: unknown, topFrame: boolean, production: boolean): NavigationDecision {
+  switch (classifyCreationNavigation(url, topFrame, production)) {
+    case 'frame':
+      return 'allow';
+    case 'internal':
+      return isCreationRoot(url, production) ? 'allow' : 'offer';
+    case 'external':
+      return 'offer';
+    case 'blocked':
+      return 'refuse';
+  }
+}
+
+export interface ExternalOffer {
+  readonly url: string;
+  /** The confirmation's message: the host name, or the contact-link question for mail and phone. */
+  readonly message: string;
+  /** Web pages open in the in-app browser; mail and phone addresses go to the system. */
+  readonly inAppBrowser: boolean;
+}
+
+export const EXTERNAL_PROMPT_TITLE = 'Open in browser?';
+export const CONTACT_LINK_MESSAGE = 'Open this contact link?';
+
+/** The confirmation for an address offered to the user's browser, or null when it must be dropped. */
+export function externalOffer(url: unknown, production: boolean): ExternalOffer | null {
+  if (typeof url !== 'string' || classifyCreationNavigation(url, true, production) === 'blocked') return null;
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return null;
+  }
+  return { url, message: host === '' ? CONTACT_LINK_MESSAGE : host, inAppBrowser: url.startsWith('https:') };
+}
+
+/**
+ * Whether a load start of the web view is a new document. On Android the event also comes for
+ * history changes within the document (a pushed state, a new fragment); the web view then reports
+ * its loading finished (`loading` false), which a new document at its start never does.
+ */
+export function isNewDocument(loading: unknown): boolean {
+  return loading !== false;
+}
