@@ -1,0 +1,356 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
+import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
+import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
+import { DEFAULT_SCENARIO, mergeScenario, scenarioFromQuery, type Scenario } from './scenario';
+
+// The local development website: one origin with the creation page, the legal pages and the JSON
+// endpoints, and a second origin whose only job is to own a blob that the first one links to.
+
+export type { Role } from './api';
+export { DEFAULT_SCENARIO, mergeScenario, scenarioFromArgs, scenarioFromQuery } from './scenario';
+export type { Fault, Scenario } from './scenario';
+
+/** The app's largest PNG download, in bytes; the page's large fixture is exactly this size. */
+export const LARGEST_PNG_BYTES = 12 * 1024 * 1024;
+
+export interface DevsiteOptions {
+  /** Port of the website; 0 (the default) takes a free one. */
+  readonly port?: number;
+  /** Port of the second origin; 0 (the default) takes a free one. */
+  readonly otherPort?: number;
+  /** Interface to listen on; "127.0.0.1" by default (set "0.0.0.0" to reach it from a phone). */
+  readonly host?: string;
+  /** "production" answers the configuration with a live-form key, "development" with a test-form key. */
+  readonly role?: Role;
+  /** Defaults of the running site (each page's query can still override them). */
+  readonly scenario?: Partial<Scenario>;
+  /** The address the page uses for the second origin, when it is reached under another name. */
+  readonly otherOriginAlias?: string;
+}
+
+export interface ReceivedEvent {
+  /** The body as JSON, or null when it was not a JSON object. */
+  readonly body: Record<string, unknown> | null;
+  readonly contentType: string | null;
+  /** Whether the website counted it (a known event in the expected form). */
+  readonly accepted: boolean;
+}
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly search: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface Devsite {
+  /** The website's origin, e.g. "http://127.0.0.1:49152". */
+  readonly origin: string;
+  /** The second origin (another port). */
+  readonly otherOrigin: string;
+  readonly role: Role;
+  /** Statistics events received so far, oldest first. */
+  events(): ReceivedEvent[];
+  clearEvents(): void;
+  /** Requests to the JSON endpoints so far, oldest first. */
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  scenario(): Scenario;
+  /** Changes the site's defaults; fields not given keep their values. */
+  setScenario(patch: Partial<Scenario>): Scenario;
+  /** Back to the defaults the site was started with. */
+  resetScenario(): Scenario;
+  close(): Promise<void>;
+}
+
+const PUBLIC_DIR = join(__dirname, 'public');
+const MAX_API_BODY = 64 * 1024;
+const MAX_PADDED_PNG = 32 * 1024 * 1024;
+const LOGGED_HEADERS = ['accept', 'cache-control', 'content-type', 'cookie', 'authorization', 'origin'];
+
+// Files by address; nothing outside this table is read from disk.
+const SITE_FILES: Readonly<Record<string, readonly [string, string]>> = {
+  '/css/site.css': ['css/site.css', 'text/css; charset=utf-8'],
+  '/js/site.js': ['js/site.js', 'text/javascript; charset=utf-8'],
+};
+const OTHER_FILES: Readonly<Record<string, readonly [string, string]>> = {
+  '/blob-source.html': ['blob-source.html', 'text/html; charset=utf-8'],
+  '/js/blob-source.js': ['js/blob-source.js', 'text/javascript; charset=utf-8'],
+};
+
+const IMAGES: Readonly<Record<string, () => Buffer>> = {
+  '/img/op0-art.png': () => encodePng(96, 64, (x, y) => [30 + (y % 40), 40 + ((x * y) % 50), 90 + ((x * 2) % 120)]),
+  '/img/plate.png': () => encodePng(96, 64, (x, y) => [20 + ((x + y) % 30), 30 + (y % 30), 60 + (x % 60)]),
+  '/favicon.ico': () => encodePng(32, 32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 196 ? [11, 25, 50] : [247, 243, 234])),
+};
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': String(Buffer.byteLength(body)), ...extra });
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), extra);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (part: Buffer) => {
+      size += part.length;
+      if (size > limit) over = true;
+      else parts.push(part);
+    });
+    req.on('end', () => resolve(over ? null : Buffer.concat(parts).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** JSON that can sit inside a script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function originOf(text: string | undefined): string | null {
+  if (!text) return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the local website and its second origin; resolves once both listen. */
+export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsite> {
+  const host = options.host ?? '127.0.0.1';
+  const role: Role = options.role ?? 'development';
+  const initial = mergeScenario(DEFAULT_SCENARIO, options.scenario ?? {});
+  let scenario = initial;
+  const events: ReceivedEvent[] = [];
+  const requests: LoggedRequest[] = [];
+  const images = new Map<string, Buffer>();
+  const padded = new Map<number, Buffer>();
+  let template: string | null = null;
+  let otherOrigin = '';
+
+  async function pageTemplate(): Promise<string> {
+    // Read once per site in tests; a person editing the page restarts the command.
+    template ??= await readFile(join(PUBLIC_DIR, 'index.html'), 'utf8');
+    return template;
+  }
+
+  async function sendFile(res: ServerResponse, table: Readonly<Record<string, readonly [string, string]>>, path: string): Promise<boolean> {
+    const entry = table[path];
+    if (!entry) return false;
+    send(res, 200, entry[1], await readFile(join(PUBLIC_DIR, entry[0])));
+    return true;
+  }
+
+  async function creationPage(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
+    const page = scenarioFromQuery(scenario, query);
+    if (page.rootStatus === 404) {
+      send(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);
+      return;
+    }
+    // A 503 root is the website's maintenance page: the same page, with its overlay up.
+    const shown = page.rootStatus === 503 ? { ...page, maintenance: true, maintenanceEndsAfterMs: null } : page;
+    const header = req.headers['x-devsite-other-origin'];
+    const pageData = {
+      readyAfterMs: shown.readyAfterMs,
+      neverReady: shown.neverReady,
+      maintenance: shown.maintenance,
+      maintenanceEndsAfterMs: shown.maintenanceEndsAfterMs,
+      draft: shown.draft,
+      openOn: shown.openOn,
+      readyEvent: shown.readyEvent,
+      largeDownloads: shown.largeDownloads,
+      checkoutFails: shown.checkoutFails,
+      largestPngBytes: LARGEST_PNG_BYTES,
+      otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
+    };
+    const html = (await pageTemplate())
+      .replace('__SCENARIO_JSON__', scriptJson(pageData))
+      .replace('__MAINTENANCE_HIDDEN__', shown.maintenance ? '' : 'hidden');
+    send(res, page.rootStatus, 'text/html; charset=utf-8', html, page.rootStatus === 503 ? { 'Retry-After': '120' } : {});
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith('/api/')) return false;
+    const body = (await readBody(req, MAX_API_BODY)) ?? '';
+    const headers: Record<string, string> = {};
+    for (const name of LOGGED_HEADERS) {
+      const value = req.headers[name];
+      if (typeof value === 'string') headers[name] = value;
+    }
+    const method = req.method ?? 'GET';
+    requests.push({ method, path: url.pathname, search: url.search, headers, body });
+    const contentType = headers['content-type'] ?? null;
+    const answer = answerApi({ method, path: url.pathname, query: url.searchParams, contentType, body }, role, scenario);
+    if (method === 'POST' && url.pathname === API_PATHS.statisticsEvent) {
+      let parsed: Record<string, unknown> | null = null;
+      try {
+        const value: unknown = JSON.parse(body);
+        if (typeof value === 'object' && value !== null && !Array.isArray(value)) parsed = value as Record<string, unknown>;
+      } catch {
+        parsed = null;
+      }
+      events.push({ body: parsed, contentType, accepted: answer?.status === 204 && isCountableEvent(parsed) });
+    }
+    const fault = scenario.faults[url.pathname];
+    if (fault?.delayMs) await wait(fault.delayMs);
+    if (res.destroyed) return true;
+    if (fault?.redirect) {
+      send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `${url.pathname}?redirected=1` });
+      return true;
+    }
+    if (!answer) {
+      sendJson(res, 404, { error: 'not-found' });
+      return true;
+    }
+    const status = fault?.status ?? answer.status;
+    const extra: Record<string, string> = answer.allow ? { Allow: answer.allow } : {};
+    if (fault?.rawBody !== undefined) send(res, status, 'application/json; charset=utf-8', fault.rawBody, extra);
+    else if (answer.json === undefined) {
+      res.writeHead(status, { 'Cache-Control': 'no-store', ...extra });
+      res.end();
+    } else sendJson(res, status, answer.json, extra);
+    return true;
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith('/__devsite/')) return false;
+    const method = req.method ?? 'GET';
+    switch (`${method} ${url.pathname}`) {
+      case 'GET /__devsite/events': sendJson(res, 200, events); return true;
+      case 'DELETE /__devsite/events': events.length = 0; sendJson(res, 200, events); return true;
+      case 'GET /__devsite/requests': sendJson(res, 200, requests); return true;
+      case 'DELETE /__devsite/requests': requests.length = 0; sendJson(res, 200, requests); return true;
+      case 'GET /__devsite/scenario': sendJson(res, 200, scenario); return true;
+      case 'DELETE /__devsite/scenario': scenario = initial; sendJson(res, 200, scenario); return true;
+      case 'POST /__devsite/scenario': {
+        const body = await readBody(req, MAX_API_BODY);
+        let patch: unknown = null;
+        try {
+          patch = JSON.parse(body ?? '');
+        } catch {
+          sendJson(res, 400, { error: 'not-json' });
+          return true;
+        }
+        scenario = mergeScenario(scenario, patch);
+        sendJson(res, 200, scenario);
+        return true;
+      }
+      default: sendJson(res, 404, { error: 'not-found' }); return true;
+    }
+  }
+
+  async function site(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://devsite.invalid');
+    const path = url.pathname;
+    if (await control(req, res, url)) return;
+    if (await api(req, res, url)) return;
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (path === '/' || path === '/index.html') return creationPage(req, res, url.searchParams);
+    const legal = legalPageOf(path);
+    if (legal) return send(res, 200, 'text/html; charset=utf-8', legalPageHtml(legal));
+    if (await sendFile(res, SITE_FILES, path)) return;
+    const image = IMAGES[path];
+    if (image) {
+      if (!images.has(path)) images.set(path, image());
+      return send(res, 200, 'image/png', images.get(path)!);
+    }
+    if (path === '/downloads/padded.png') {
+      const bytes = Number(url.searchParams.get('bytes'));
+      if (!Number.isInteger(bytes) || bytes < MIN_PADDED_PNG_BYTES || bytes > MAX_PADDED_PNG) {
+        return send(res, 400, 'text/plain; charset=utf-8', `bytes must be a whole number from ${MIN_PADDED_PNG_BYTES} to ${MAX_PADDED_PNG}`);
+      }
+      if (!padded.has(bytes)) padded.set(bytes, pngOfSize(bytes));
+      return send(res, 200, 'image/png', padded.get(bytes)!);
+    }
+    const plain = PLAIN_PAGES[path];
+    if (plain) return send(res, 200, 'text/html; charset=utf-8', plain);
+    send(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);
+  }
+
+  async function other(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://devsite.invalid').pathname;
+    if (await sendFile(res, OTHER_FILES, path)) return;
+    send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  }
+
+  function handler(serve: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+    return (req: IncomingMessage, res: ServerResponse) => {
+      serve(req, res).catch((error: unknown) => {
+        if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', `Devsite error: ${String(error)}`);
+        else res.destroy();
+      });
+    };
+  }
+
+  const mainServer = createServer(handler(site));
+  const otherServer = createServer(handler(other));
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const port = await listen(mainServer, options.port ?? 0, host);
+  let otherPort: number;
+  try {
+    otherPort = await listen(otherServer, options.otherPort ?? 0, host);
+  } catch (error) {
+    await closeServer(mainServer);
+    throw error;
+  }
+  const origin = `http://${shownHost}:${port}`;
+  otherOrigin = `http://${shownHost}:${otherPort}`;
+
+  return {
+    origin,
+    otherOrigin,
+    role,
+    events: () => events.map((event) => ({ ...event })),
+    clearEvents: () => {
+      events.length = 0;
+    },
+    requests: () => requests.map((request) => ({ ...request })),
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    scenario: () => scenario,
+    setScenario: (patch) => (scenario = mergeScenario(scenario, patch)),
+    resetScenario: () => (scenario = initial),
+    close: async () => {
+      await Promise.all([closeServer(mainServer), closeServer(otherServer)]);
+    },
+  };
+}
