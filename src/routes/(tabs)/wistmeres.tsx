@@ -1,7 +1,15 @@
+import { useRouter } from 'expo-router';
 import { useJourney } from '../../journey/journey-coordinator';
 import { WistmeresScreen } from '../../screens/wistmeres-screen';
 
 export default function WistmeresRoute() {
   const { openPrivateLink } = useJourney();
-  return <WistmeresScreen onOpenLink={(link) => void openPrivateLink(link)} />;
+  const router = useRouter();
+  return (
+    <WistmeresScreen
+      // The coordinator explains every failure itself; nothing is left for the screen to handle.
+      onOpenLink={(link) => void openPrivateLink(link)}
+      onOpenPreferences={() => router.push('/app-preferences')}
+    />
+  );
 }
