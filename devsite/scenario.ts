@@ -6,7 +6,7 @@
 export interface Fault {
   /** Answer with this status instead (the normal body is still sent unless `rawBody` is given). */
   readonly status?: number;
-  /** Answer with a 302 to the same path with "?redirected=1". */
+  /** Answer with a 302 to the same address with "redirected=1" added, which then answers normally. */
   readonly redirect?: boolean;
   /** Send this text as the body instead of the normal JSON. */
   readonly rawBody?: string;

@@ -228,8 +228,11 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     const fault = scenario.faults[url.pathname];
     if (fault?.delayMs) await wait(fault.delayMs);
     if (res.destroyed) return true;
-    if (fault?.redirect) {
-      send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `${url.pathname}?redirected=1` });
+    if (fault?.redirect && !url.searchParams.has('redirected')) {
+      // Once: the address it leads to keeps the query and answers normally.
+      const target = new URLSearchParams(url.searchParams);
+      target.set('redirected', '1');
+      send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `${url.pathname}?${target.toString()}` });
       return true;
     }
     if (!answer) {
