@@ -535,6 +535,7 @@ describe('close button', () => {
     expect(coordinator().visible).toBe(true);
     fireEvent.press(screen.getByLabelText('Close design'));
     pressAlert('Close Wistmere?', 'Close');
+    await flush();
     expect(coordinator()).toMatchObject({ visible: false, mode: null, preloadVersion: 1 });
   });
 
@@ -545,7 +546,9 @@ describe('close button', () => {
     expect(injected().at(-1)).toBe(closeOrderFlowCommand());
     expect(coordinator().visible).toBe(true);
     post(app({ event: 'state', step: 'op1', completion: null, open: false }));
+    await flush();
     expect(coordinator()).toMatchObject({ visible: false, preloadVersion: 1 });
+    expect(webView().props.webViewMethods.injectJavaScript).not.toHaveBeenCalled(); // a fresh page
   });
 });
 

@@ -13,8 +13,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { isProductionBuild } from '../config/build-settings';
 import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../config/configuration-check';
-import { buildDownloadBridgeScript } from '../page/download-bridge';
-import { buildAppPresentationScript } from '../page/presentation-script';
 import { appAnalytics } from '../privacy/analytics';
 import type { AppPreferences } from '../privacy/preference-records';
 import { readPrivacyChoice } from '../privacy/preference-storage';
@@ -47,6 +45,7 @@ import {
   reopened,
   type JourneyScreenState,
 } from './journey-screen-state';
+import { buildJourneyInjectedScript } from './injected-script';
 import { handlePageMessage, type PageMessageEffect } from './message-handler';
 import { showAlert } from './native-alert';
 import { EXTERNAL_PROMPT_TITLE, decideNavigation, externalOffer, isNewDocument } from './navigation-decision';
@@ -149,10 +148,9 @@ export function JourneyScreen() {
   }, [privacyChoice, inject, update]);
 
   const { preferences } = state;
-  const pageScripts = useMemo(() => [buildAppPresentationScript(production), buildDownloadBridgeScript(production)], [production]);
   const injectedScript = useMemo(
-    () => [buildNativePrivacyScript(privacyChoice, preferences), ...pageScripts].join('\n'),
-    [privacyChoice, preferences, pageScripts],
+    () => buildJourneyInjectedScript(privacyChoice, preferences, production),
+    [privacyChoice, preferences, production],
   );
 
   // The external-link confirmation: at most one on screen.
