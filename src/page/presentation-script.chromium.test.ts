@@ -1,6 +1,7 @@
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
+import { startDevsite, type Devsite } from '../../devsite/start';
 import { phoneContext } from '../test/chromium';
-import { fixtureCreationPage, fixtureLegalPage, situationFromQuery } from './presentation-fixture-page';
 import { buildAppPresentationScript } from './presentation-script';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../scripts/chromium-path.cjs') as { findChromium: () => string | null };
@@ -14,10 +15,12 @@ type Message = Record<string, unknown>;
 const BRIDGE = `window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };`;
 
 let browser: Browser;
+let devsite: Devsite;
 
 beforeAll(async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
+  devsite = await startDevsite();
   // Playwright turns the back-forward cache off by default; these tests need the real one.
   browser = await chromium.launch({
     executablePath,
@@ -28,15 +31,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser.close();
+  await browser?.close();
+  await devsite?.close();
 });
-
-async function serve(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  const root = url.pathname === '/' || url.pathname === '/index.html';
-  const body = root ? fixtureCreationPage(situationFromQuery(url.searchParams)) : fixtureLegalPage(url.pathname);
-  await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
-}
 
 interface OpenOptions {
   /** Playwright's clock, installed before the page loads (timers and animation frames wait for it). */
@@ -54,7 +51,7 @@ async function openPage(address: string, options: OpenOptions = {}): Promise<Pag
   }
   await page.addInitScript(BRIDGE);
   await page.addInitScript(script);
-  await context.route('https://**/*', serve);
+  await routeWebsiteToDevsite(context, devsite);
   await page.goto(address.startsWith('https:') ? address : ORIGIN + address);
   await inject(page);
   return page;
@@ -66,7 +63,7 @@ function inject(page: Page): Promise<unknown> {
 
 async function messages(page: Page): Promise<Message[]> {
   const texts = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
-  return texts.map((text) => JSON.parse(text) as Message);
+  return texts.map((text) => JSON.parse(text) as Message).filter((message) => message.type === 'wistmere-app');
 }
 
 async function events(page: Page): Promise<string[]> {
@@ -79,8 +76,25 @@ async function openDesign(page: Page, selection: unknown): Promise<void> {
   }, selection);
 }
 
+/** Clicks on the website's start and manual-design controls, from the page's own log. */
 async function clicks(page: Page): Promise<{ send: number; design: number }> {
-  return page.evaluate(() => (window as unknown as { __clicks: { send: number; design: number } }).__clicks);
+  const log = await page.evaluate(() => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log);
+  const count = (id: string): number => log.filter((entry) => entry.kind === 'click' && entry.detail === id).length;
+  return { send: count('btn-send'), design: count('op0-design') };
+}
+
+/** Moves the flow to another page the way the website does: the old page becomes `prev`. */
+function showPage(page: Page, id: string): Promise<void> {
+  return page.evaluate((target) => {
+    const pages = Array.from(document.querySelectorAll('#order-flow .of-page'));
+    const previous = pages.find((element) => element.classList.contains('cur'));
+    pages.forEach((element) => element.classList.remove('prev'));
+    if (previous && previous.id !== target) {
+      previous.classList.remove('cur');
+      previous.classList.add('prev');
+    }
+    document.getElementById(target)!.classList.add('cur');
+  }, id);
 }
 
 const closePage = (page: Page): Promise<void> => page.context().close();
@@ -135,6 +149,31 @@ describe('guards', () => {
         { type: 'wistmere-app', event: 'error', reason: 'unsupported-page' },
       ]);
       expect(await page.locator('style[id^="wistmere-ios"]').count()).toBe(0);
+    } finally {
+      await closePage(page);
+    }
+  });
+});
+
+describe('legal viewer', () => {
+  it('gives each legal document opened in the flow its spacing', async () => {
+    const page = await openPage('/');
+    try {
+      await openDesign(page, 'ai');
+      const spaced = (): Promise<boolean> =>
+        page.waitForFunction(() => {
+          const frame = document.querySelector<HTMLIFrameElement>('iframe.wm-terms-dialog-frame');
+          const doc = frame?.contentDocument;
+          return doc?.readyState === 'complete' && doc.getElementById('wistmere-ios-legal-spacing') !== null
+            ? doc.documentElement.getAttribute('data-wistmere-app-legal')
+            : false;
+        }).then(async (handle) => (await handle.jsonValue()) === 'ios-v1');
+      await page.evaluate(() => document.querySelector<HTMLAnchorElement>('a[data-legal="terms"]')!.click());
+      expect(await spaced()).toBe(true);
+      // The website replaces its viewer for the next document; the new frame is styled too.
+      await page.evaluate(() => document.querySelector<HTMLAnchorElement>('a[data-legal="long-term-delivery-terms"]')!.click());
+      expect(await spaced()).toBe(true);
+      expect(await page.evaluate(() => document.querySelector('iframe.wm-terms-dialog-frame')?.getAttribute('src'))).toContain('long-term');
     } finally {
       await closePage(page);
     }
@@ -210,7 +249,7 @@ describe('start attempts', () => {
 
 describe('opening the design', () => {
   it.each([
-    ['manual', 'op2', { send: 1, design: 1 }],
+    ['manual', 'op1', { send: 1, design: 1 }],
     ['ai', 'op0', { send: 1, design: 0 }],
   ])('in the %s mode starts the flow and posts "state" before "ready"', async (mode, step, expectedClicks) => {
     const page = await openPage('/');
@@ -255,7 +294,7 @@ describe('opening the design', () => {
   });
 
   it('reports "not-ready" when the flow opens on an unknown page, and tries no more', async () => {
-    const page = await openPage('/?openOn=op9', { clock: true });
+    const page = await openPage('/?openOn=op-welcome', { clock: true });
     try {
       await openDesign(page, 'ai');
       await page.clock.runFor(20000);
@@ -287,8 +326,6 @@ describe('state reporting', () => {
   }
   const setRoot = (page: Page, name: string, value: string): Promise<void> =>
     page.evaluate(([attribute, text]) => document.documentElement.setAttribute(attribute!, text!), [name, value]);
-  const showPage = (page: Page, id: string): Promise<void> =>
-    page.evaluate((target) => (window as unknown as { __show: (id: string) => void }).__show(target), id);
   const lastState = async (page: Page): Promise<Message | undefined> =>
     (await messages(page)).filter((message) => message.event === 'state').pop();
 
@@ -402,7 +439,7 @@ describe('back-forward cache', () => {
       await openDesign(page, 'ai');
       await markRestore(page);
       await leaveAndReturn(page, async () => {});
-      await page.evaluate(() => (window as unknown as { __show: (id: string) => void }).__show('op1'));
+      await showPage(page, 'op1');
       await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.some((text) => text.includes('"op1"')));
       expect(await stateSteps(page)).toEqual(['op0', 'op1']);
     } finally {
@@ -416,10 +453,10 @@ describe('back-forward cache', () => {
       await openDesign(page, 'ai');
       await markRestore(page);
       // With the clock held, the frame that the change schedules is still pending when the page hides.
-      await leaveAndReturn(page, () => page.evaluate(() => (window as unknown as { __show: (id: string) => void }).__show('op1')));
+      await leaveAndReturn(page, () => showPage(page, 'op1'));
       // The resume computes the state at once.
       expect(await stateSteps(page)).toEqual(['op0', 'op1']);
-      await page.evaluate(() => (window as unknown as { __show: (id: string) => void }).__show('op4'));
+      await showPage(page, 'op4');
       await page.clock.runFor(20);
       expect(await stateSteps(page)).toEqual(['op0', 'op1', 'op4']);
     } finally {
