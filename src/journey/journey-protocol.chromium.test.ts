@@ -1,14 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { fixtureCreationPage, situationFromQuery } from '../page/presentation-fixture-page';
+import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
+import { startDevsite, type Devsite } from '../../devsite/start';
 import { parseAppPreferences } from '../privacy/preference-records';
 import { launchChromium, phoneContext } from '../test/chromium';
 import { buildJourneyInjectedScript } from './injected-script';
 import { handlePageMessage, type PageMessageEffect, type PageMessageState } from './message-handler';
-import { openDesignCommand } from './page-commands';
+import { closeOrderFlowCommand, openDesignCommand } from './page-commands';
 
 // The app's half and the page's half of the message protocol together: the script the web view
-// injects runs in a stand-in creation page, and what the page posts goes through the app's handler
+// injects runs in the local website's creation page, and what the page posts goes through the app's handler
 // with the address Android reports (the sender's origin only).
 
 const P = PRODUCTION_WEB_ORIGIN;
@@ -27,13 +28,14 @@ const INITIAL: PageMessageState = {
 };
 
 let browser: Browser;
+let site: Devsite;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  [browser, site] = await Promise.all([launchChromium(), startDevsite({ role: 'production' })]);
 });
 
 afterAll(async () => {
-  await browser.close();
+  await Promise.all([browser.close(), site.close()]);
 });
 
 /** The journey screen's side: the state and effects after every message posted so far. */
@@ -43,6 +45,11 @@ class AppSide {
   private read = 0;
 
   constructor(private readonly page: Page) {}
+
+  /** Everything but the website's own usage events. */
+  journeyEffects(): PageMessageEffect[] {
+    return this.effects.filter((effect) => effect.kind !== 'track');
+  }
 
   async receive(): Promise<void> {
     const texts = await this.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
@@ -67,10 +74,7 @@ class AppSide {
 
 async function openJourneyPage(query: string): Promise<{ page: Page; app: AppSide }> {
   const context = await phoneContext(browser);
-  await context.route('https://**/*', async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: fixtureCreationPage(situationFromQuery(url.searchParams)) });
-  });
+  await routeWebsiteToDevsite(context, site);
   const page = await context.newPage();
   await page.addInitScript(BRIDGE);
   await page.addInitScript(INJECTED); // document start
@@ -86,10 +90,27 @@ describe('the journey protocol in a page', () => {
     expect(await page.evaluate(() => (window as unknown as { __wistmereNativeApp: unknown }).__wistmereNativeApp)).toBe(true);
     await page.evaluate((text) => (0, eval)(text) as unknown, openDesignCommand('manual'));
     await app.until((s) => !s.loading);
-    expect(app.state).toMatchObject({ errorText: '', currentStep: 'op2', orderFlowSeen: true });
+    expect(app.state).toMatchObject({ errorText: '', currentStep: 'op1', orderFlowSeen: true });
     const prepared = (await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).filter((t) => t.includes('"prepared"'));
     expect(prepared).toHaveLength(1);
-    expect(app.effects).toEqual([]);
+    expect(app.journeyEffects()).toEqual([]);
+
+    // The close button once the flow was seen: the page's own close control decides (here it
+    // asks, since the order has progress), and its report of the closed flow ends the journey.
+    await page.evaluate((text) => (0, eval)(text) as unknown, closeOrderFlowCommand());
+    await page.click('[data-confirm="leave"]');
+    await app.until(() => app.journeyEffects().length > 0);
+    expect(app.journeyEffects()).toEqual([{ kind: 'clearJourney' }]);
+    // The website's own usage events reached the statistics step on the way.
+    expect(app.effects).toContainEqual({ kind: 'track', event: 'order_started' });
+  });
+
+  it('a returning draft with the flow already open: "ready" on the draft step', async () => {
+    const { page, app } = await openJourneyPage('&draft=op3');
+    await page.evaluate((text) => (0, eval)(text) as unknown, openDesignCommand('manual'));
+    await app.until((s) => !s.loading);
+    expect(app.state).toMatchObject({ errorText: '', currentStep: 'op3', orderFlowSeen: true });
+    expect(app.journeyEffects()).toEqual([]);
   });
 
   it('takes the overlay away without an error when the website is in maintenance', async () => {
