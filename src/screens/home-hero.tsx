@@ -23,7 +23,7 @@ export function HomeHero({ layout }: { layout: ScreenLayout }) {
         resizeMode="cover"
         accessibilityLabel="Wistmere nebula"
         accessibilityRole="image"
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
       />
       {/* The band's upper edge leaves the bottom at 46 % of the width and rises to the top of the
           band at the right edge; the view box is stretched to the hero's width. */}
@@ -49,6 +49,8 @@ export function HomeHero({ layout }: { layout: ScreenLayout }) {
 const styles = StyleSheet.create({
   heroPhone: { overflow: 'hidden' },
   heroTablet: { flexGrow: 1, minHeight: 320, borderRadius: 24, overflow: 'hidden' },
+  // The web preview sizes an image by its file unless width and height are given.
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   timeTag: {
     position: 'absolute',

@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.82 },
   pictureArea: { position: 'absolute', top: 0, right: 0, bottom: 0, width: '35%', overflow: 'hidden' },
   // On phones the picture keeps a fixed width and shows its right-hand part, anchored to the edge.
-  pictureFixed: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 310 },
+  // Width and height are both given: the web preview would otherwise size the image by its file.
+  pictureFixed: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 310, height: '100%' },
   pictureFull: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, width: '100%', height: '100%' },
   text: { width: '65%', padding: 20, paddingRight: 12 },
   title: { fontFamily: fonts.heading, color: colors.ink, fontWeight: '600', fontSize: 20, lineHeight: 24 },
