@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   heroPhone: { overflow: 'hidden' },
   heroTablet: { flexGrow: 1, minHeight: 320, borderRadius: 24, overflow: 'hidden' },
   // The web preview sizes an image by its file unless width and height are given.
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   timeTag: {
     position: 'absolute',
