@@ -83,9 +83,16 @@ const OTHER_FILES: Readonly<Record<string, readonly [string, string]>> = {
   '/js/blob-source.js': ['js/blob-source.js', 'text/javascript; charset=utf-8'],
 };
 
+/** A soft light rising from the bottom centre, from `dark` to `light`. */
+function glow(x: number, y: number, dark: readonly number[], light: readonly number[]): [number, number, number] {
+  const t = Math.max(0, 1 - Math.hypot(x - 0.5, (y - 1) * 0.9) * 1.3);
+  const mix = (i: number) => Math.round(dark[i]! + (light[i]! - dark[i]!) * t * t);
+  return [mix(0), mix(1), mix(2)];
+}
+
 const IMAGES: Readonly<Record<string, () => Buffer>> = {
-  '/img/op0-art.png': () => encodePng(96, 64, (x, y) => [30 + (y % 40), 40 + ((x * y) % 50), 90 + ((x * 2) % 120)]),
-  '/img/plate.png': () => encodePng(96, 64, (x, y) => [20 + ((x + y) % 30), 30 + (y % 30), 60 + (x % 60)]),
+  '/img/op0-art.png': () => encodePng(192, 128, (x, y) => glow(x / 192, y / 128, [18, 28, 70], [190, 150, 90])),
+  '/img/plate.png': () => encodePng(192, 128, (x, y) => glow(x / 192, y / 128, [12, 24, 48], [60, 90, 140])),
   '/favicon.ico': () => encodePng(32, 32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 196 ? [11, 25, 50] : [247, 243, 234])),
 };
 
