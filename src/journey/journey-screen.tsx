@@ -16,7 +16,6 @@ import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../co
 import { appAnalytics } from '../privacy/analytics';
 import type { AppPreferences } from '../privacy/preference-records';
 import { readPrivacyChoice } from '../privacy/preference-storage';
-import { buildNativePrivacyScript } from '../privacy/privacy-script';
 import { referralEditorUrl } from '../referral/referral-link';
 import { colors } from '../screens/theme';
 import { openInAppBrowser, openInSystem } from './external-open';
@@ -55,6 +54,7 @@ import {
   closeWriterCommand,
   coverSafeAreaCommand,
   openDesignCommand,
+  privacyUpdateCommand,
 } from './page-commands';
 import { createSharePng } from './share-png';
 
@@ -134,7 +134,7 @@ export function JourneyScreen() {
       if (preferences === seen) return;
       seen = preferences;
       update((s) => (s.preferences === preferences ? s : { ...s, preferences }));
-      inject(buildNativePrivacyScript(privacyChoice, preferences));
+      inject(privacyUpdateCommand(privacyChoice, preferences));
     };
     const unsubscribe = appAnalytics.subscribe(check);
     appAnalytics

@@ -6,7 +6,9 @@ import {
   closeWriterCommand,
   coverSafeAreaCommand,
   openDesignCommand,
+  privacyUpdateCommand,
 } from './page-commands';
+import { parseAppPreferences } from '../privacy/preference-records';
 
 let browser: Browser;
 let page: Page;
@@ -50,6 +52,7 @@ const commands: [string, string][] = [
   ['close writer', closeWriterCommand()],
   ['cover safe area', coverSafeAreaCommand(24, 0)],
 ];
+const PRIVACY = privacyUpdateCommand(null, { ...parseAppPreferences(undefined), aiDraftFeedback: false });
 
 describe('page commands', () => {
   beforeEach(async () => {
@@ -89,6 +92,13 @@ describe('page commands', () => {
       document.querySelectorAll('button, div').forEach(function (el) { el.click = function () { throw new Error('page'); }; });
     </script>`);
     expect(await evaluate(command)).toBe(true);
+  });
+
+  it('the privacy update evaluates to true and tells the page again', async () => {
+    await load('<script>window.changes = 0; addEventListener("wistmere:native-ai-feedback-change", function () { changes += 1; });</script>');
+    expect(await evaluate(PRIVACY)).toBe(true);
+    expect(await evaluate(PRIVACY)).toBe(true);
+    expect(await page.evaluate(() => [(window as unknown as { changes: number }).changes, (window as unknown as { __wistmereNativeAiFeedbackEnabled: unknown }).__wistmereNativeAiFeedbackEnabled])).toEqual([2, false]);
   });
 
   it('declares nothing in the page', async () => {

@@ -1,3 +1,5 @@
+import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
+import { buildNativePrivacyScript } from '../privacy/privacy-script';
 import type { JourneyMode } from './journey-coordinator';
 import type { FullscreenView } from './message-handler';
 
@@ -60,4 +62,9 @@ export function coverSafeAreaCommand(top: number, right: number): string {
       '}',
     ].join('\n'),
   );
+}
+
+/** Publishes changed preferences to the loaded page: the privacy script again, which overwrites its globals and fires its change events. */
+export function privacyUpdateCommand(privacyChoice: PrivacyChoice | null, preferences: AppPreferences): string {
+  return buildNativePrivacyScript(privacyChoice, preferences);
 }
