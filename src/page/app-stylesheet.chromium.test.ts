@@ -1,0 +1,247 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
+import { startDevsite, type Devsite } from '../../devsite/start';
+import { launchChromium } from '../test/chromium';
+import { appCss, buildAppPresentationScript } from './presentation-script';
+
+// The app stylesheet on the local website's creation page, at the size of a phone.
+
+const ORIGIN = 'https://www.dev.wistmere.com';
+const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
+const script = buildAppPresentationScript(false);
+
+let browser: Browser;
+let devsite: Devsite;
+
+beforeAll(async () => {
+  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await devsite?.close();
+});
+
+interface ContextOptions {
+  width?: number;
+  height?: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+async function newContext(options: ContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+  });
+  await routeWebsiteToDevsite(context, devsite);
+  return context;
+}
+
+/** The creation page as the app shows it: the script installed and the flow started. */
+async function appPage(options: ContextOptions & { path?: string } = {}): Promise<Page> {
+  const context = await newContext(options);
+  const page = await context.newPage();
+  await page.goto(ORIGIN + (options.path ?? '/'));
+  await page.evaluate(script);
+  await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('ai'));
+  return page;
+}
+
+function showPage(page: Page, id: string): Promise<void> {
+  return page.evaluate((target) => {
+    const pages = Array.from(document.querySelectorAll('#order-flow .of-page'));
+    pages.forEach((element) => element.classList.remove('cur', 'prev'));
+    document.getElementById(target)!.classList.add('cur');
+  }, id);
+}
+
+const setEditor = (page: Page, name: string): Promise<void> =>
+  page.evaluate((value) => document.documentElement.setAttribute('data-wistmere-app-editor', value), name);
+
+const displayOf = (page: Page, selector: string): Promise<string | null> =>
+  page.evaluate((target) => {
+    const element = document.querySelector(target);
+    return element ? getComputedStyle(element).display : null;
+  }, selector);
+
+describe('switch', () => {
+  it('leaves the website exactly as it is without the root attribute', async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${ORIGIN}/?draft=op2`);
+      const snapshot = (): Promise<string[]> =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('*:not(#app-css-under-test)')).map((element) => {
+            const style = getComputedStyle(element);
+            const values: string[] = [];
+            for (let i = 0; i < style.length; i += 1) values.push(`${style[i]}:${style.getPropertyValue(style[i]!)}`);
+            return `${element.tagName}#${element.id}.${element.className} ${values.join(';')}`;
+          }),
+        );
+      // Settled first: the page's own opening animation and its late download links.
+      await page.evaluate(async () => {
+        await (window as unknown as { devsite: { downloadsReady: Promise<unknown> } }).devsite.downloadsReady;
+        document.getAnimations().forEach((animation) => animation.finish());
+      });
+      const before = await snapshot();
+      // The stylesheet present, with every app attribute but the switch itself.
+      await page.evaluate((css) => {
+        const style = document.createElement('style');
+        style.id = 'app-css-under-test';
+        style.textContent = css;
+        document.head.appendChild(style);
+        document.documentElement.setAttribute('data-wistmere-app-editor', 'quill');
+      }, appCss);
+      const after = await snapshot();
+      expect(after).toHaveLength(before.length);
+      expect(after.filter((entry, index) => entry !== before[index])).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('editor sections', () => {
+  it('shows what each editor name asks for', async () => {
+    const page = await appPage({ path: '/?draft=op2' });
+    try {
+      expect(await displayOf(page, '.center-studio-tray')).not.toBe('none');
+      expect(await displayOf(page, '#drl')).toBe('none');
+      await setEditor(page, 'quill');
+      expect(await displayOf(page, '.center-studio-tray')).toBe('none');
+      expect(await displayOf(page, '#drl')).not.toBe('none');
+      await setEditor(page, 'botanical');
+      expect(await displayOf(page, '#back-photo-panels')).not.toBe('none');
+      expect(await displayOf(page, '#back-photo-panels .choose-one')).toBe('none');
+      await setEditor(page, 'delivery');
+      expect(await displayOf(page, '#fixed-bottom-deck')).toBe('flex');
+      expect(await page.evaluate(() => getComputedStyle(document.getElementById('fixed-bottom-deck')!).order)).toBe('-1');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows the envelope at the top of the wax drawer and hides the front host in "wax"', async () => {
+    const page = await appPage({ path: '/?draft=op2' });
+    try {
+      // The envelope placement of the editor sections moves the live envelope area into the drawer.
+      await page.evaluate(() => {
+        const drawer = document.getElementById('drr')!;
+        drawer.insertBefore(document.getElementById('pf-envelope')!, drawer.firstChild);
+        document.getElementById('tf')!.click();
+      });
+      await setEditor(page, 'wax');
+      expect(await displayOf(page, '#drr')).toBe('flex');
+      expect(await displayOf(page, '#drr #pf-envelope')).toBe('block');
+      expect(await displayOf(page, '#drr #pf-envelope .env-choice-strip')).toBe('none');
+      expect(await displayOf(page, '#pf')).toBe('none');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each([
+    // (600 - 328 - 26 - 18 - 34) × 148 / 105
+    [600, 273.45],
+    // Never below 180 px.
+    [500, 180],
+  ])('fits the front cover card to a %i px high phone', async (height, width) => {
+    const page = await appPage({ path: '/?draft=op2', height });
+    try {
+      await page.evaluate(() => document.getElementById('tf')!.click());
+      await setEditor(page, 'front');
+      const measured = await page.evaluate(() => parseFloat(getComputedStyle(document.getElementById('pf-card')!).width));
+      expect(measured).toBeCloseTo(width, 1);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('cover fullscreen', () => {
+  it('makes the slot as wide as the stage allows at the cover ratio', async () => {
+    // The stage leaves 60 px above and 16 px below: 1000 × 500 px.
+    const page = await appPage({ width: 1000, height: 576 });
+    try {
+      await page.evaluate(() => {
+        document.getElementById('cover-fullscreen-layer')!.hidden = false;
+      });
+      const [stage, slot] = await page.evaluate(() =>
+        ['.cover-fullscreen-stage', '.cover-fullscreen-slot'].map((selector) => {
+          const box = document.querySelector(selector)!.getBoundingClientRect();
+          return [box.width, box.height];
+        }),
+      );
+      expect(stage).toEqual([1000, 500]);
+      // Layout keeps sixty-fourths of a pixel.
+      expect(slot![0]).toBeCloseTo(704.762, 1);
+      expect(slot![1]).toBeCloseTo(500, 1);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('preview animation', () => {
+  it.each([
+    ['reduce', '0.4'],
+    ['no-preference', '0.29'],
+  ] as const)('with motion preference %s starts at scale %s', async (reducedMotion, scale) => {
+    const page = await appPage({ path: '/?draft=op3', reducedMotion });
+    try {
+      await page.evaluate(() => document.getElementById('op3-seal')!.classList.remove('is-preparing', 'is-envelope-material-pending'));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector('#op3-seal > .op3-envelope')!).scale)).toBe(scale);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('screenshots', () => {
+  // Name, page address, the flow's page, and the editor section (with the postcard side it shows).
+  const shots: ReadonlyArray<readonly [string, string, string | null, string | null]> = [
+    ['landing', '/', null, null],
+    ['op0', '/?draft=op0', 'op0', null],
+    ['op1', '/?draft=op1', 'op1', null],
+    ['op2', '/?draft=op2', 'op2', null],
+    ['op2-front', '/?draft=op2', 'op2', 'front'],
+    ['op2-delivery', '/?draft=op2', 'op2', 'delivery'],
+    ['op3', '/?draft=op3', 'op3', null],
+    ['op4', '/?draft=op4', 'op4', null],
+  ];
+  const settle = (page: Page): Promise<void> =>
+    page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+
+  it.each(shots)('of %s at 390 × 844, with and without the app', async (name, path, step, editor) => {
+    const context = await newContext();
+    try {
+      const website = await context.newPage();
+      await website.goto(ORIGIN + path);
+      if (editor === 'front') await website.evaluate(() => document.getElementById('tf')!.click());
+      await settle(website);
+      await website.screenshot({ path: join(SCREENSHOTS, `presentation-${name}-website.png`) });
+      const app = await context.newPage();
+      await app.goto(ORIGIN + path);
+      await app.evaluate(script);
+      if (step) {
+        await app.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('ai'));
+        await showPage(app, step);
+      }
+      if (editor === 'front') await app.evaluate(() => document.getElementById('tf')!.click());
+      if (editor) await setEditor(app, editor);
+      await settle(app);
+      await app.screenshot({ path: join(SCREENSHOTS, `presentation-${name}-app.png`) });
+      expect(await app.evaluate(() => document.documentElement.getAttribute('data-wistmere-app'))).toBe('ios-v1');
+    } finally {
+      await context.close();
+    }
+  });
+});
