@@ -160,6 +160,30 @@ describe('the order flow, clicked through', () => {
     expect(await page.getAttribute('#op1', 'class')).toContain('prev');
   });
 
+  it("changes cover and type from the editor's pickers, and shows the cover full screen", async () => {
+    const page = await openCreationPage();
+    await reachEditor(page);
+    const pickerShown = (id: string) => page.evaluate((which) => document.getElementById(which)!.style.display === 'flex', id);
+    await page.click('#tf');
+    await page.click('#pf-caption');
+    expect(await pickerShown('op2-cover-picker-overlay')).toBe(true);
+    await page.click('#op2-cover-picker-grid [data-n="Lantern light"]');
+    expect(await pickerShown('op2-cover-picker-overlay')).toBe(false);
+    expect(await page.getAttribute('#op1-thumbs [data-cover="lantern"]', 'class')).toContain('sel');
+
+    await page.click('#pf-type-btn');
+    expect(await pickerShown('op2-type-picker-overlay')).toBe(true);
+    await page.click('#op2-type-picker-overlay [data-type="digital"]');
+    expect(await pickerShown('op2-type-picker-overlay')).toBe(false);
+    expect(await page.isVisible('#op2-addr1')).toBe(false);
+
+    await page.click('#op2-cover-fullscreen');
+    expect(await page.isVisible('#cover-fullscreen-layer')).toBe(true);
+    await page.click('#cover-fullscreen-close');
+    expect(await page.isVisible('#cover-fullscreen-layer')).toBe(false);
+    expect((await usageEvents(page)).filter((m) => m.event === 'cover_selected')).toHaveLength(2);
+  });
+
   it('asks before leaving a started order, keeps the draft and sends no completion signal', async () => {
     const page = await openCreationPage();
     await waitReady(page);

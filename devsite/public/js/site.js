@@ -140,6 +140,9 @@
     selectType(null);
     $('delivery-date-text').textContent = '— choose a date';
     toggleDateFlyup(false);
+    closePicker('op2-cover-picker-overlay');
+    closePicker('op2-type-picker-overlay');
+    closeCoverFullscreen();
     Object.keys(lifecycle.resets).forEach(function (name) {
       try { lifecycle.resets[name](); } catch (e) { /* a reset hook failing must not stop the others */ }
     });
@@ -183,6 +186,8 @@
   document.addEventListener('keydown', function (event) {
     if (event.key !== 'Escape') return;
     if (!$('cover-fullscreen-layer').hidden) closeCoverFullscreen();
+    else if ($('op2-cover-picker-overlay').style.display === 'flex') closePicker('op2-cover-picker-overlay');
+    else if ($('op2-type-picker-overlay').style.display === 'flex') closePicker('op2-type-picker-overlay');
     else if (!$('of-confirm-modal').hidden) hideConfirm();
     else if (document.querySelector('.wm-terms-dialog')) closeLegal();
   });
@@ -206,6 +211,7 @@
       $(pair[0]).setAttribute('aria-checked', on ? 'true' : 'false');
     });
     $('op2-recv-address').hidden = type !== 'physical';
+    $('pf-type-btn').textContent = type === 'physical' ? 'Printed postcard · A6' : 'Digital postcard · A6';
     checkPhotoPage();
     checkEditor();
   }
@@ -376,7 +382,54 @@
   }
   $('tf').addEventListener('click', function () { selectTab(true); });
   $('tb').addEventListener('click', function () { selectTab(false); });
-  $('pf-caption').addEventListener('click', function () { show('op1'); });
+
+  // The editor's pickers: sheets shown by their inline display.
+  function openPicker(id) { $(id).style.display = 'flex'; }
+  function closePicker(id) { $(id).style.display = 'none'; }
+  $('pf-caption').addEventListener('click', function () {
+    var grid = $('op2-cover-picker-grid');
+    grid.textContent = '';
+    Array.prototype.forEach.call($('op1-thumbs').children, function (source, index) {
+      var tile = document.createElement('div');
+      tile.className = source.className.replace(/\bis-cover-loading\b/, '').trim();
+      tile.setAttribute('data-index', String(index));
+      tile.setAttribute('data-n', source.getAttribute('data-n') || 'Cover image');
+      var art = document.createElement('canvas');
+      art.width = 148;
+      art.height = 105;
+      drawCover(art, source.getAttribute('data-cover') || 'photo');
+      var image = document.createElement('img');
+      image.alt = '';
+      image.src = art.toDataURL('image/png');
+      var caption = document.createElement('span');
+      caption.textContent = tile.getAttribute('data-n');
+      tile.appendChild(image);
+      tile.appendChild(caption);
+      grid.appendChild(tile);
+    });
+    openPicker('op2-cover-picker-overlay');
+  });
+  $('op2-cover-picker-grid').addEventListener('click', function (event) {
+    var tile = event.target.closest && event.target.closest('[data-index]');
+    if (!tile) return;
+    var source = $('op1-thumbs').children[Number(tile.getAttribute('data-index'))];
+    if (source) chooseCover(source);
+    closePicker('op2-cover-picker-overlay');
+  });
+  $('op2-cover-picker-close').addEventListener('click', function () { closePicker('op2-cover-picker-overlay'); });
+  $('pf-type-btn').addEventListener('click', function () {
+    Array.prototype.forEach.call(document.querySelectorAll('#op2-type-picker-overlay [data-type]'), function (choice) {
+      choice.classList.toggle('sel', choice.getAttribute('data-type') === order.type);
+    });
+    openPicker('op2-type-picker-overlay');
+  });
+  $('op2-type-picker-overlay').addEventListener('click', function (event) {
+    var choice = event.target.closest && event.target.closest('[data-type]');
+    if (!choice) return;
+    selectType(choice.getAttribute('data-type'));
+    closePicker('op2-type-picker-overlay');
+  });
+  $('op2-type-picker-close').addEventListener('click', function () { closePicker('op2-type-picker-overlay'); });
 
   function pickIn(containerId, attribute, write) {
     $(containerId).addEventListener('click', function (event) {
