@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Referral } from '../referral/referral';
 import { HomeScreen } from './home-screen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function renderHome(voucherNotice: string | Referral | null, onStart = jest.fn()) {
+function renderHome(voucherNotice: string | null, onStart = jest.fn()) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <HomeScreen voucherNotice={voucherNotice} onStart={onStart} />
@@ -42,20 +41,20 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Printed & posted, UK')).toBeTruthy();
   });
 
-  it('shows no voucher tab, taking no space, without a notice', () => {
-    renderHome(null);
+  it.each<[string, string | null]>([
+    ['without a notice', null],
+    ['with an empty notice', ''],
+  ])('shows no voucher tab, taking no space, %s', (_title, notice) => {
+    renderHome(notice);
     expect(screen.getByTestId('voucher-region').children).toHaveLength(0);
     expect(StyleSheet.flatten(screen.getByTestId('voucher-region').props.style) ?? {}).toEqual({});
   });
 
-  it.each<[string, string | Referral, string]>([
-    ['a notice text', 'Voucher received', 'Voucher received'],
-    ['the coordinator’s notice record', { partner: 'a'.repeat(48), offer: 'SPRING' }, 'Voucher received'],
-  ])('shows %s in a polite live region', (_title, notice, text) => {
-    renderHome(notice);
+  it('shows the notice in a polite live region', () => {
+    renderHome('Voucher received');
     const region = screen.getByTestId('voucher-region');
     expect(region.props.accessibilityLiveRegion).toBe('polite');
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Voucher received')).toBeTruthy();
   });
 
   it.each([

@@ -2,8 +2,6 @@ import Globe from 'lucide-react-native/icons/globe';
 import Mail from 'lucide-react-native/icons/mail';
 import TicketCheck from 'lucide-react-native/icons/ticket-check';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Referral } from '../referral/referral';
-import { VOUCHER_RECEIVED } from '../referral/use-home-referral';
 import { BrandHeader } from './brand-header';
 import { HomeHero } from './home-hero';
 import { PrimaryButton } from './primary-button';
@@ -11,11 +9,8 @@ import { Screen } from './screen';
 import { colors, fonts } from './theme';
 
 export interface HomeScreenProps {
-  /**
-   * The short notice for an arrived voucher, or null for none. A referral stands for the standard
-   * notice text, so the coordinator's home voucher notice can be passed as it is.
-   */
-  voucherNotice: string | Referral | null;
+  /** The short notice for an arrived voucher, or null for none. */
+  voucherNotice: string | null;
   onStart: () => void;
 }
 
@@ -24,7 +19,6 @@ const VOUCHER_BROWN = '#39240C';
 
 /** The landing screen: the night-sky hero, the promise and the way to the Create tab. */
 export function HomeScreen({ voucherNotice, onStart }: HomeScreenProps) {
-  const notice = typeof voucherNotice === 'string' ? voucherNotice : voucherNotice !== null ? VOUCHER_RECEIVED : null;
   return (
     <Screen>
       {(layout) => (
@@ -45,12 +39,12 @@ export function HomeScreen({ voucherNotice, onStart }: HomeScreenProps) {
               {/* Always present and empty without a notice: a live region that exists before its
                   text arrives is what screen readers announce reliably. */}
               <View accessibilityLiveRegion="polite" testID="voucher-region">
-                {notice ? (
+                {voucherNotice ? (
                   <View style={styles.voucher}>
                     <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
                       <TicketCheck size={16} color={VOUCHER_BROWN} strokeWidth={2} />
                     </View>
-                    <Text style={styles.voucherText}>{notice}</Text>
+                    <Text style={styles.voucherText}>{voucherNotice}</Text>
                   </View>
                 ) : null}
               </View>

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LucideIcon } from 'lucide-react-native';
 import House from 'lucide-react-native/icons/house';
 import Mail from 'lucide-react-native/icons/mail';
@@ -13,14 +14,25 @@ const TABS: readonly { name: string; title: string; Icon: LucideIcon }[] = [
   { name: 'memories', title: 'Memories', Icon: Sparkles },
 ];
 
+// The items sit 6 points below the bar's top edge; the default bar height leaves no room for
+// the label under that offset, so the bar is made taller by the offset and the label's gap.
+const BAR_HEIGHT = 58;
+
 export default function TabLayout() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.muted,
-        tabBarStyle: { backgroundColor: colors.paper, borderTopWidth: 1, borderTopColor: colors.border },
+        tabBarStyle: {
+          backgroundColor: colors.paper,
+          borderTopWidth: 1,
+          borderTopColor: colors.border,
+          height: BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+        },
         tabBarLabelStyle: { fontSize: 10, fontWeight: '600', marginTop: 2 },
         tabBarItemStyle: { paddingTop: 6 },
       }}
