@@ -315,9 +315,10 @@ describeEachUrlImplementation('canonical round trip', () => {
         expect(again).not.toBeNull();
         expect(WistmereReferralLink.query(again)).toBe(query);
       }),
-      { numRuns: 500 },
+      { numRuns: 1000 },
     );
-    // The generator must reach accepted referrals, or the property says nothing.
-    expect(accepted).toBeGreaterThan(50);
+    // The generator must reach accepted referrals, or the property says nothing. About one run in
+    // ten is accepted; the bound sits far below that so that no seed makes it flaky.
+    expect(accepted).toBeGreaterThan(30);
   });
 });
