@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
 import { launchChromium } from '../test/chromium';
-import { appCss, buildAppPresentationScript } from './presentation-script';
+import { LEGAL_SPACING_CSS, appCss, buildAppPresentationScript } from './presentation-script';
 
 // The app stylesheet on the local website's creation page, at the size of a phone.
 
@@ -98,7 +98,7 @@ describe('switch', () => {
         style.textContent = css;
         document.head.appendChild(style);
         document.documentElement.setAttribute('data-wistmere-app-editor', 'quill');
-      }, appCss);
+      }, appCss + LEGAL_SPACING_CSS);
       const after = await snapshot();
       expect(after).toHaveLength(before.length);
       expect(after.filter((entry, index) => entry !== before[index])).toEqual([]);
@@ -123,6 +123,43 @@ describe('editor sections', () => {
       await setEditor(page, 'delivery');
       expect(await displayOf(page, '#fixed-bottom-deck')).toBe('flex');
       expect(await page.evaluate(() => getComputedStyle(document.getElementById('fixed-bottom-deck')!).order)).toBe('-1');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows the back actions that belong to each editor', async () => {
+    const page = await appPage({ path: '/?draft=op2' });
+    try {
+      // The row the editor sections build before the canvas viewport.
+      await page.evaluate(() => {
+        const row = document.createElement('div');
+        row.className = 'wm-app-back-actions';
+        for (const name of ['wm-app-write', 'wm-app-recipient-button', 'wm-app-zoom']) {
+          const button = document.createElement('button');
+          button.className = name;
+          button.textContent = name;
+          row.appendChild(button);
+        }
+        const postcard = document.querySelector('#op2 .pc-wrap')!;
+        postcard.parentElement!.insertBefore(row, postcard);
+      });
+      const shown = async (): Promise<string[]> =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('.wm-app-back-actions > button'))
+            .filter((button) => getComputedStyle(button).display !== 'none' && getComputedStyle(button.parentElement!).display !== 'none')
+            .map((button) => button.className),
+        );
+      expect(await shown()).toEqual(['wm-app-write', 'wm-app-recipient-button', 'wm-app-zoom']);
+      await setEditor(page, 'quill');
+      expect(await shown()).toEqual([]);
+      await setEditor(page, 'recipient');
+      expect(await shown()).toEqual(['wm-app-recipient-button', 'wm-app-zoom']);
+      await setEditor(page, 'review-back');
+      expect(await shown()).toEqual(['wm-app-zoom']);
+      // Nothing to preview while the website shows the front.
+      await page.evaluate(() => document.getElementById('tf')!.click());
+      expect(await shown()).toEqual([]);
     } finally {
       await page.context().close();
     }
