@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { openInAppBrowser, openInSystem } from './external-open';
+import { openInSystem } from './external-open';
 import { HOME_VOUCHER_NOTICE_MS, JourneyProvider, useJourney } from './journey-coordinator';
 import { showAlert } from './native-alert';
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useJourney } from '../journey/journey-coordinator';
 import { appAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import { useAnalyticsSnapshot } from '../privacy/use-analytics-snapshot';
 import { platformAppState, type AppStateSource } from '../privacy/app-state';
 import { useReferralInformation, type ReferralInformationClient } from '../referral/referral-information';
 import {
@@ -42,24 +43,12 @@ export function AppPreferencesScreen({
   const hasOffer = Boolean(referral?.offer);
   const information = useReferralInformation(partner, informationClient);
 
-  const [snapshot, setSnapshot] = useState(() => analytics.snapshot());
+  const snapshot = useAnalyticsSnapshot(analytics);
   const [laidOut, setLaidOut] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   // Read by the handlers, so that a second change before the next redraw is refused too.
   const busyRef = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    const unsubscribe = analytics.subscribe(() => setSnapshot(analytics.snapshot()));
-    void analytics.load().then(() => {
-      if (mounted) setSnapshot(analytics.snapshot());
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [analytics]);
 
   // Seeing the laid-out notice while the app is in front is what records it as shown. A failed
   // policy check is retried this way too, since the service asks the website again first.

@@ -5,6 +5,7 @@ import { isProductionBuild, webOrigin } from '../config/build-settings';
 import type { WebRequest } from '../config/website';
 import { useJourney } from '../journey/journey-coordinator';
 import { appAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import { useAnalyticsSnapshot } from '../privacy/use-analytics-snapshot';
 import {
   INVALID_REFERRAL_ENTRY,
   REFERRAL_CHOICE_NOT_SAVED,
@@ -73,7 +74,7 @@ export function ReferralScreen({ query = '', analytics = appAnalytics, client = 
 
   const [entryText, setEntryText] = useState(routeLinkText);
   const [status, setStatus] = useState('');
-  const [snapshot, setSnapshot] = useState(() => analytics.snapshot());
+  const snapshot = useAnalyticsSnapshot(analytics);
   const [saving, setSaving] = useState(false);
   const [storedPreview, setStoredPreview] = useState<StoredPreview | null>(null);
   const [entryOpen, setEntryOpen] = useState(routeReferral === null);
@@ -87,18 +88,6 @@ export function ReferralScreen({ query = '', analytics = appAnalytics, client = 
   const previewKey = offerPreviewKey(entered);
   const preview = previewKey !== '' && storedPreview?.key === previewKey ? storedPreview.preview : null;
   const information = useReferralInformation(partner, client);
-
-  useEffect(() => {
-    let mounted = true;
-    const unsubscribe = analytics.subscribe(() => setSnapshot(analytics.snapshot()));
-    void analytics.load().then(() => {
-      if (mounted) setSnapshot(analytics.snapshot());
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [analytics]);
 
   // Each route referral is handed over once, however often the screen redraws.
   useEffect(() => {
