@@ -31,6 +31,8 @@ export interface Scenario {
   readonly openOn: string;
   /** The website dispatches "wistmere:normal-application-ready" when it becomes ready. */
   readonly readyEvent: boolean;
+  /** Offer a download of another origin's blob (the page frames that origin to get one). */
+  readonly otherOriginDownload: boolean;
   /** Offer the two large blob downloads (exactly the app's limit, and one byte over). */
   readonly largeDownloads: boolean;
   /** Payment fails at checkout. */
@@ -50,6 +52,7 @@ export const DEFAULT_SCENARIO: Scenario = {
   draft: null,
   openOn: 'op0',
   readyEvent: true,
+  otherOriginDownload: false,
   largeDownloads: false,
   checkoutFails: false,
   aggregateAllowed: true,
@@ -103,6 +106,7 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
   if (p.draft === null || (typeof p.draft === 'string' && PAGE_ID.test(p.draft))) next.draft = p.draft as string | null;
   if (typeof p.openOn === 'string' && PAGE_ID.test(p.openOn)) next.openOn = p.openOn;
   if (typeof p.readyEvent === 'boolean') next.readyEvent = p.readyEvent;
+  if (typeof p.otherOriginDownload === 'boolean') next.otherOriginDownload = p.otherOriginDownload;
   if (typeof p.largeDownloads === 'boolean') next.largeDownloads = p.largeDownloads;
   if (typeof p.checkoutFails === 'boolean') next.checkoutFails = p.checkoutFails;
   if (typeof p.aggregateAllowed === 'boolean') next.aggregateAllowed = p.aggregateAllowed;
@@ -119,7 +123,8 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
 /**
  * The page query's overrides, in short names for people typing them:
  * ready=<ms>, never=1, maintenance=1 or maintenance=<ms> (ends after that long), root=404|503,
- * draft=<page id>, openOn=<page id>, readyEvent=0, downloads=large, checkout=fail, aggregate=0.
+ * draft=<page id>, openOn=<page id>, readyEvent=0, downloads=1 (adds another origin's blob) or
+ * downloads=large (that and the two large blobs), checkout=fail, aggregate=0.
  * Unknown names and malformed values are ignored (the website's own parameters pass through).
  */
 export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scenario {
@@ -149,7 +154,11 @@ export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scena
   const readyEvent = read('readyEvent');
   if (readyEvent !== null) patch.readyEvent = flag(readyEvent);
   const downloads = read('downloads');
-  if (downloads !== null) patch.largeDownloads = downloads === 'large';
+  if (downloads !== null) {
+    const more = downloads === '1' || downloads === 'large';
+    patch.otherOriginDownload = more;
+    patch.largeDownloads = downloads === 'large';
+  }
   const checkout = read('checkout');
   if (checkout !== null) patch.checkoutFails = checkout === 'fail';
   const aggregate = read('aggregate');

@@ -199,6 +199,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       draft: shown.draft,
       openOn: shown.openOn,
       readyEvent: shown.readyEvent,
+      otherOriginDownload: shown.otherOriginDownload,
       largeDownloads: shown.largeDownloads,
       checkoutFails: shown.checkoutFails,
       largestPngBytes: LARGEST_PNG_BYTES,

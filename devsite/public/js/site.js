@@ -904,7 +904,7 @@
         }));
       });
     }
-    if (scenario.otherOrigin) {
+    if (scenario.otherOriginDownload && scenario.otherOrigin) {
       jobs.push(new Promise(function (resolve) {
         var frame = document.createElement('iframe');
         frame.id = 'devsite-other-origin';
