@@ -4,6 +4,16 @@ import { Button, View } from 'react-native';
 import { useJourney } from '../journey/journey-coordinator';
 import RootLayout from './_layout';
 
+/**
+ * Lets the screens' start-up work (preference reads, the website check) finish inside act; the
+ * router's test renderer runs on jest's fake timers.
+ */
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
 describe('route table', () => {
   it('shows the four tabs in order', () => {
     renderRouter('./src/routes', { initialUrl: '/' });
@@ -15,15 +25,21 @@ describe('route table', () => {
     renderRouter('./src/routes', { initialUrl: '/journey' });
     expect(screen).toHavePathname('/create');
     expect((await screen.findByTestId('journey-host', { includeHiddenElements: true })).props.pointerEvents).toBe('none');
+    await settle();
   });
 
-  it('opens "/referral" as a plain stack card above the tabs', () => {
+  it('opens "/referral" as a plain stack card above the tabs', async () => {
     renderRouter('./src/routes', { initialUrl: '/wistmeres' });
     act(() => router.push('/referral'));
     expect(screen).toHavePathname('/referral');
     expect(screen.queryByRole('tab')).toBeNull();
+    await settle();
   });
 });
+
+function Empty() {
+  return null;
+}
 
 const clearFromJourneyScreen: { current: (() => void) | null } = { current: null };
 
@@ -46,8 +62,11 @@ describe('root container', () => {
     act(() => fireEvent.press(screen.getByText(new RegExp(`^${title}$`, 'i'))));
   }
 
-  it('mounts the journey host only with a preload, keyed by its version, and hides the app under a visible journey', () => {
-    renderRouter({ _layout: RootLayout, index: JourneyControls }, { initialUrl: '/' });
+  it('mounts the journey host only with a preload, keyed by its version, and hides the app under a visible journey', async () => {
+    renderRouter(
+      { _layout: RootLayout, '(tabs)/index': JourneyControls, 'app-preferences': Empty, journey: Empty },
+      { initialUrl: '/' },
+    );
     expect(screen.queryByTestId('journey-host', { includeHiddenElements: true })).toBeNull();
 
     press('open');
@@ -67,5 +86,6 @@ describe('root container', () => {
     act(() => clearFromJourneyScreen.current?.());
     expect(area().props.pointerEvents).toBe('auto');
     expect(screen.getByTestId('journey-content', { includeHiddenElements: true })).not.toBe(firstContent); // a fresh screen under a new key
+    await settle();
   });
 });
