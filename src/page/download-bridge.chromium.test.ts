@@ -1,4 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
+import { startDevsite, type Devsite } from '../../devsite/start';
 import { MAX_PNG_BYTES, parsePngDownload } from '../journey/png-download';
 import { launchChromium, phoneContext } from '../test/chromium';
 import { buildDownloadBridgeScript } from './download-bridge';
@@ -308,5 +310,151 @@ describe('download bridge in Chromium', () => {
   ])('does not install %s', async (_title, run) => {
     expect(await run()).toBeUndefined();
     expect(await click('#data')).toBe(false);
+  });
+});
+
+// The same bridge on the local website's creation page, with every kind of PNG link it offers.
+describe('download bridge on the local website', () => {
+  type SiteWindow = Window & {
+    __posted: string[];
+    __prevented: Record<string, boolean>;
+    devsite: { downloadsReady: Promise<unknown> };
+    __WISTMERE_APP_PNG_BRIDGE__?: boolean;
+  };
+  type Posted = { type: unknown; name?: unknown; base64Length?: number; base64?: unknown };
+
+  let devsite: Devsite;
+  let siteContext: BrowserContext;
+  let site: Page;
+
+  beforeAll(async () => {
+    devsite = await startDevsite();
+  });
+
+  afterAll(async () => {
+    await devsite?.close();
+  });
+
+  beforeEach(async () => {
+    siteContext = await phoneContext(browser);
+    await siteContext.addInitScript(() => {
+      const win = window as unknown as SiteWindow;
+      win.__posted = [];
+      win.__prevented = {};
+      (window as unknown as FixtureWindow).ReactNativeWebView = { postMessage: (message: string) => void win.__posted.push(message) };
+      // Records whether a click reached the browser's default handling, then stops it so that the
+      // test browser never saves anything.
+      window.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[id]');
+        if (link) win.__prevented[link.id] = event.defaultPrevented;
+        event.preventDefault();
+      });
+    });
+    await routeWebsiteToDevsite(siteContext, devsite);
+    site = await siteContext.newPage();
+    await site.addInitScript({ content: buildDownloadBridgeScript(true) });
+    await site.goto(`${ORIGIN}/?downloads=large`);
+    expect(await site.evaluate(buildDownloadBridgeScript(true))).toBe(true);
+    await site.evaluate(() => (window as unknown as SiteWindow).devsite.downloadsReady);
+  });
+
+  afterEach(async () => {
+    await siteContext.close();
+  });
+
+  /** Clicks the links in one task, as fast as a person never could. */
+  function clickLinks(...ids: string[]): Promise<void> {
+    return site.evaluate((targets) => targets.forEach((id) => document.getElementById(id)!.click()), ids);
+  }
+
+  /** The download messages so far, with the long base64 texts reduced to their length. */
+  function downloads(): Promise<Posted[]> {
+    return site.evaluate(() =>
+      (window as unknown as SiteWindow).__posted
+        .map((text) => JSON.parse(text) as Record<string, unknown>)
+        .filter((message) => String(message.type).startsWith('wistmere-download'))
+        .map(({ base64, ...rest }) =>
+          typeof base64 === 'string' ? { ...rest, base64Length: base64.length, base64: base64.slice(0, 11) } : rest,
+        ),
+    );
+  }
+
+  const waitForDownloads = (count: number): Promise<unknown> =>
+    site.waitForFunction(
+      (n) => (window as unknown as SiteWindow).__posted.filter((text) => text.includes('"wistmere-download')).length >= n,
+      count,
+    );
+
+  const prevented = (id: string): Promise<boolean | undefined> =>
+    site.evaluate((target) => (window as unknown as SiteWindow).__prevented[target], id);
+
+  it('installs once from the two injections', async () => {
+    await clickLinks('dl-data');
+    expect(await downloads()).toHaveLength(1);
+  });
+
+  it('posts an inline PNG as one message that the app accepts under its name', async () => {
+    await clickLinks('dl-data');
+    const [text] = await site.evaluate(() => (window as unknown as SiteWindow).__posted);
+    const href = await site.evaluate(() => (document.getElementById('dl-data') as HTMLAnchorElement).href);
+    expect(parsePngDownload(text)).toEqual({ name: 'Wistmere QR code.png', base64: href.slice('data:image/png;base64,'.length) });
+  });
+
+  it.each<[string, string, number]>([
+    ['a same-origin blob', 'dl-blob', 0],
+    ['the largest allowed blob', 'dl-large', 16777216],
+  ])('reads %s and posts it as one message that the app accepts', async (_title, id, length) => {
+    await clickLinks(id);
+    await waitForDownloads(1);
+    const text = await site.evaluate(() => (window as unknown as SiteWindow).__posted[0] ?? '');
+    const accepted = parsePngDownload(text);
+    expect(accepted?.name).toBe(await site.evaluate((target) => (document.getElementById(target) as HTMLAnchorElement).download, id));
+    if (length > 0) expect(accepted?.base64).toHaveLength(length);
+    // The blob's own bytes, read in the page, are what the message carries.
+    const expected = await site.evaluate(async (target) => {
+      const blob = await (await fetch((document.getElementById(target) as HTMLAnchorElement).href)).blob();
+      return new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result).slice('data:image/png;base64,'.length));
+        reader.readAsDataURL(blob);
+      });
+    }, id);
+    expect(accepted?.base64 === expected).toBe(true);
+  });
+
+  it.each(['dl-data-upper', 'dl-other-origin'])('leaves %s to the browser', async (id) => {
+    expect(await site.evaluate((target) => (document.getElementById(target) as HTMLAnchorElement).href.length > 0, id)).toBe(true);
+    await clickLinks(id);
+    expect(await prevented(id)).toBe(false);
+    await clickLinks('dl-data');
+    expect((await downloads()).map((message) => message.name)).toEqual(['Wistmere QR code.png']);
+  });
+
+  it.each(['dl-wrong-type', 'dl-oversized'])('posts the error message for %s', async (id) => {
+    await clickLinks(id);
+    expect(await prevented(id)).toBe(true);
+    await waitForDownloads(1);
+    expect(await downloads()).toEqual([{ type: 'wistmere-download-error' }]);
+  });
+
+  it('swallows a second click while the first download is being read', async () => {
+    await clickLinks('dl-large', 'dl-data', 'dl-blob');
+    expect([await prevented('dl-data'), await prevented('dl-blob')]).toEqual([true, true]);
+    await waitForDownloads(1);
+    await clickLinks('dl-data');
+    expect((await downloads()).map((message) => message.name)).toEqual(['wistmere-largest.png', 'Wistmere QR code.png']);
+  });
+
+  it('posts nothing for a download under way at page hide, and uninstalls', async () => {
+    await site.evaluate(() => {
+      document.getElementById('dl-large')!.click();
+      window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    });
+    // Longer than the largest read takes; no message may follow.
+    await site.waitForTimeout(500);
+    expect(await downloads()).toEqual([]);
+    expect(await site.evaluate(() => '__WISTMERE_APP_PNG_BRIDGE__' in window)).toBe(false);
+    await clickLinks('dl-data');
+    expect(await prevented('dl-data')).toBe(false);
   });
 });
