@@ -7,6 +7,7 @@ import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
 import { createNativeAnalytics, type NativeAnalytics } from '../privacy/analytics';
 import type { AppStateSource } from '../privacy/app-state';
 import { createMemoryFileStore, type MemoryFileStore } from '../privacy/file-store';
+import type { AppPreferences } from '../privacy/preference-records';
 import { PREFERENCES_FILE, createPreferenceStorage } from '../privacy/preference-storage';
 import type { Referral } from '../referral/referral';
 import { createFakeWebRequest, type FakeWebRequest } from '../test/fake-web-request';
@@ -56,8 +57,8 @@ function storeFile(record: unknown) {
   setup.store.put(PREFERENCES_FILE, JSON.stringify(record));
 }
 
-function savedFile(): Record<string, any> {
-  return JSON.parse(setup.store.content(PREFERENCES_FILE) ?? 'null');
+function savedFile(): AppPreferences {
+  return JSON.parse(setup.store.content(PREFERENCES_FILE) ?? 'null') as AppPreferences;
 }
 
 function JourneyReferral({ referral }: { referral: Referral | null }) {
@@ -333,7 +334,7 @@ describe('App preferences: referral attribution', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: TEXT.clear })).toBeNull());
     const referral = savedFile().referral;
     expect(referral).toMatchObject({ version: 'partner-referrals-v1', allowed: false });
-    expect(Number.isFinite(Date.parse(referral.decidedAt))).toBe(true);
+    expect(Number.isFinite(Date.parse(referral?.decidedAt ?? ''))).toBe(true);
   });
 });
 

@@ -65,7 +65,7 @@ function Host({ initialQuery }: { initialQuery: string }) {
   return <ReferralScreen query={query} analytics={service} client={{ request: website.request, production: true }} />;
 }
 
-function open(query = '') {
+async function open(query = '') {
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -75,6 +75,8 @@ function open(query = '') {
     },
     { initialUrl: '/referral' },
   );
+  // Let the service's first load land inside act.
+  await act(async () => undefined);
 }
 
 function type(text: string) {
@@ -105,8 +107,8 @@ function switchState() {
 }
 
 describe('Referral screen: opening', () => {
-  it('without parameters shows an open, empty entry and the plain invitation', () => {
-    open();
+  it('without parameters shows an open, empty entry and the plain invitation', async () => {
+    await open();
     expect(screen.getByLabelText(TEXT.entry).props.value).toBe('');
     expect(screen.getAllByText(TEXT.invitation)).toHaveLength(2);
     expect(headline()).toHaveTextContent(TEXT.invitation);
@@ -119,7 +121,7 @@ describe('Referral screen: opening', () => {
   });
 
   it('with a referral closes the entry, holds its canonical link, and hands it over once however often it redraws', async () => {
-    open(`placement=shop+window&offer=spring&partner=${PARTNER}`);
+    await open(`placement=shop+window&offer=spring&partner=${PARTNER}`);
     expect(screen.queryByLabelText(TEXT.entry)).toBeNull();
     expect(mockReceiveReferral).toHaveBeenCalledTimes(1);
     expect(mockReceiveReferral).toHaveBeenCalledWith({ partner: PARTNER, offer: 'SPRING', placement: 'shop window' });
@@ -134,24 +136,24 @@ describe('Referral screen: opening', () => {
     await answerPreview(0, 200, { status: 'available', discountType: 'campaign' });
   });
 
-  it('hands a different route referral over again and says a referral without an offer is ready', () => {
-    open(`partner=${PARTNER}&offer=SPRING`);
+  it('hands a different route referral over again and says a referral without an offer is ready', async () => {
+    await open(`partner=${PARTNER}&offer=SPRING`);
     act(() => host.setQuery(`partner=${OTHER_PARTNER}`));
     expect(mockReceiveReferral).toHaveBeenCalledTimes(2);
     expect(mockReceiveReferral).toHaveBeenLastCalledWith({ partner: OTHER_PARTNER });
     expect(screen.getByRole('alert')).toHaveTextContent('Your referral is ready. Existing referral permissions and eligibility apply.');
   });
 
-  it('treats route parameters that are not a referral like none', () => {
-    open('partner=ABC&offer=SPRING');
+  it('treats route parameters that are not a referral like none', async () => {
+    await open('partner=ABC&offer=SPRING');
     expect(screen.getByLabelText(TEXT.entry).props.value).toBe('');
     expect(mockReceiveReferral).not.toHaveBeenCalled();
   });
 });
 
 describe('Referral screen: what was entered', () => {
-  it('reads a typed code as a voucher without asking the website or showing the attribution block', () => {
-    open();
+  it('reads a typed code as a voucher without asking the website or showing the attribution block', async () => {
+    await open();
     type(' spring ');
     expect(headline()).toHaveTextContent(TEXT.voucher);
     expect(screen.getByRole('button', { name: 'Voucher details' })).toBeTruthy();
@@ -159,8 +161,8 @@ describe('Referral screen: what was entered', () => {
     expect(website.requests).toHaveLength(0);
   });
 
-  it('shows an invitation with the attribution block for a partner link without an offer', () => {
-    open();
+  it('shows an invitation with the attribution block for a partner link without an offer', async () => {
+    await open();
     type(link(`partner=${PARTNER}`));
     expect(headline()).toHaveTextContent(TEXT.invitation);
     expect(screen.getByText(TEXT.checking)).toBeTruthy();
@@ -169,8 +171,8 @@ describe('Referral screen: what was entered', () => {
     expect(website.to(INFORMATION_PATH)).toHaveLength(1);
   });
 
-  it('hands a typed referral to the journey and goes to the Create tab', () => {
-    open();
+  it('hands a typed referral to the journey and goes to the Create tab', async () => {
+    await open();
     type('spring');
     fireEvent.press(screen.getAllByRole('button', { name: 'Continue to create' })[0]!);
     expect(mockReceiveReferral).toHaveBeenCalledWith({ offer: 'SPRING' });
@@ -179,8 +181,8 @@ describe('Referral screen: what was entered', () => {
 
   it.each(['', 'not a code!', link(`partner=${PARTNER}`).replace('www.wistmere.com', 'www.dev.wistmere.com')])(
     'refuses to continue with %p',
-    (text) => {
-      open();
+    async (text) => {
+      await open();
       type(text);
       fireEvent.press(screen.getAllByRole('button', { name: 'Continue to create' })[1]!);
       expect(screen.getByRole('alert')).toHaveTextContent(TEXT.invalid);
@@ -189,8 +191,8 @@ describe('Referral screen: what was entered', () => {
     },
   );
 
-  it('goes back to Home', () => {
-    open();
+  it('goes back to Home', async () => {
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(screen).toHavePathname('/');
   });
@@ -201,8 +203,8 @@ describe('Referral screen: the offer preview', () => {
     type(link(`partner=${partner}&offer=${offer}`));
   }
 
-  it('asks for the entered partner and offer', () => {
-    open();
+  it('asks for the entered partner and offer', async () => {
+    await open();
     enterVoucher();
     expect(website.to(PREVIEW_PATH)[0]?.url).toBe(`${PRODUCTION_WEB_ORIGIN}${PREVIEW_PATH}?partner=${PARTNER}&offer=SPRING`);
   });
@@ -213,7 +215,7 @@ describe('Referral screen: the offer preview', () => {
     ['a fixed amount of 0', { discountType: 'fixed', discountValue: 0 }, TEXT.voucher],
     ['partner pricing', { discountType: 'campaign' }, 'Partner pricing for your Wistmere'],
   ])('titles an available preview with %s', async (_title, body, title) => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, 200, { status: 'available', ...body });
     expect(headline()).toHaveTextContent(title);
@@ -221,7 +223,7 @@ describe('Referral screen: the offer preview', () => {
   });
 
   it('shows the restrictions of an available preview, the ten-year rule always', async () => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, 200, { status: 'available', partnerName: 'Paper Co', limited: true });
     expect(screen.getByText('A voucher from Paper Co')).toBeTruthy();
@@ -235,7 +237,7 @@ describe('Referral screen: the offer preview', () => {
   });
 
   it('says a used-up voucher has run out, and that the user can still continue', async () => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, 200, { status: 'used_up', discountType: 'percent', discountValue: 15 });
     expect(headline()).toHaveTextContent('This voucher has run out');
@@ -247,7 +249,7 @@ describe('Referral screen: the offer preview', () => {
     ['a status outside the five', 200, { status: 'paused', discountType: 'percent', discountValue: 15 }],
     ['a server error, whatever its body', 500, { status: 'available', discountType: 'percent', discountValue: 15 }],
   ])('shows no preview for %s', async (_title, status, body) => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, status, body);
     expect(headline()).toHaveTextContent(TEXT.voucher);
@@ -256,14 +258,14 @@ describe('Referral screen: the offer preview', () => {
   });
 
   it('uses a 404 answer with an accepted status like a success', async () => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, 404, { status: 'expired' });
     expect(headline()).toHaveTextContent('This voucher has expired');
   });
 
   it('puts a readable end date into the details and leaves an unreadable one out', async () => {
-    open();
+    await open();
     enterVoucher();
     await answerPreview(0, 200, { status: 'available', validUntil: '2025-03-05T09:30:00.000Z' });
     fireEvent.press(screen.getByRole('button', { name: 'Voucher details' }));
@@ -280,7 +282,7 @@ describe('Referral screen: the offer preview', () => {
   });
 
   it('drops the answer for an earlier entry and never shows it for the current one', async () => {
-    open();
+    await open();
     enterVoucher(PARTNER, 'SPRING');
     enterVoucher(PARTNER, 'AUTUMN');
     expect(website.to(PREVIEW_PATH)[0]?.init.signal.aborted).toBe(true);
@@ -299,7 +301,7 @@ describe('Referral screen: the offer preview', () => {
 
 describe('Referral screen: referral attribution', () => {
   it('keeps the switch disabled until the partner information arrives as a record', async () => {
-    open();
+    await open();
     type(link(`partner=${PARTNER}&offer=SPRING`));
     expect(switchState()).toEqual({ on: false, disabled: true });
 
@@ -315,7 +317,7 @@ describe('Referral screen: referral attribution', () => {
   });
 
   it('keeps the switch disabled when the partner information is unusable', async () => {
-    open();
+    await open();
     type(link(`partner=${PARTNER}`));
     await answerInformation(0, 200, { name: '   ', attributionDays: 30 });
     expect(screen.getByText(TEXT.checking)).toBeTruthy();
@@ -323,7 +325,7 @@ describe('Referral screen: referral attribution', () => {
   });
 
   it('says when the choice could not be saved, and shows what the service holds', async () => {
-    open();
+    await open();
     type(link(`partner=${PARTNER}`));
     await answerInformation(0, 200, { name: 'Paper Co', attributionDays: 14 });
     store.writeError = new Error('disk full');
