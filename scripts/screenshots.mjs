@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Pictures of the native screens for people without a phone: exports the web build, serves it on
-// a local port and photographs Home, Create, My Wistmeres, Memories and the coming-soon dialog
+// a local port and photographs Home, Create, My Wistmeres, Memories, the coming-soon dialog,
+// App preferences and the Referral screen with an offer code
 // at a phone size and a landscape tablet size, in Debian's Chromium. Writes into screenshots/.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
@@ -27,6 +28,8 @@ const SHOTS = [
   { name: 'wistmeres', path: '/wistmeres', marker: 'Open your Wistmere.' },
   { name: 'memories', path: '/memories', marker: 'Something to look forward to.' },
   { name: 'coming-soon', path: '/', marker: 'Send a Postcard', open: 'Credential Portal — Coming Soon', after: 'COMING SOON' },
+  { name: 'app-preferences', path: '/app-preferences', marker: 'App preferences' },
+  { name: 'referral', path: '/referral?offer=SPRING', marker: 'Your Wistmere voucher' },
 ];
 
 const TYPES = {
