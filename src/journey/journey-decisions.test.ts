@@ -127,12 +127,14 @@ describe('screen state', () => {
   });
 
   it('"Reopen" forgets the page and raises the key', () => {
-    const failed = { ...OPEN, errorText: 'x', prepared: true, completion: 'receipt' as const, reloadCount: 2 };
+    const failed: JourneyScreenState = { ...OPEN, errorText: 'x', prepared: true, writerOpen: true, fullscreenView: 'cover', completion: 'receipt', reloadCount: 2 };
     expect(reopened(failed)).toEqual({
       ...failed,
       orderFlowSeen: false,
       configurationReady: false,
       prepared: false,
+      writerOpen: false,
+      fullscreenView: null,
       loading: true,
       errorText: '',
       currentStep: null,

@@ -5,7 +5,7 @@ import { startDevsite, type Devsite } from '../../devsite/start';
 import { parseAppPreferences } from '../privacy/preference-records';
 import { launchChromium, phoneContext } from '../test/chromium';
 import { buildJourneyInjectedScript } from './injected-script';
-import { handlePageMessage, type PageMessageEffect, type PageMessageState } from './message-handler';
+import { INITIAL_PAGE_MESSAGE_STATE, handlePageMessage, type PageMessageEffect, type PageMessageState } from './message-handler';
 import { closeOrderFlowCommand, openDesignCommand } from './page-commands';
 
 // The app's half and the page's half of the message protocol together: the script the web view
@@ -16,16 +16,7 @@ const P = PRODUCTION_WEB_ORIGIN;
 const INJECTED = buildJourneyInjectedScript(null, parseAppPreferences(undefined), true);
 const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };';
 
-const INITIAL: PageMessageState = {
-  loading: true,
-  errorText: '',
-  prepared: false,
-  writerOpen: false,
-  fullscreenView: null,
-  currentStep: null,
-  completion: null,
-  orderFlowSeen: false,
-};
+const INITIAL = INITIAL_PAGE_MESSAGE_STATE;
 
 let browser: Browser;
 let site: Devsite;

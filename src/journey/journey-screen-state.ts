@@ -1,6 +1,6 @@
 import { isCreationRoot } from '../config/web-origins';
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
-import type { OrderStep, PageMessageState } from './message-handler';
+import { INITIAL_PAGE_MESSAGE_STATE, type OrderStep, type PageMessageState } from './message-handler';
 
 /** The state of one journey screen and its one page. */
 export interface JourneyScreenState extends PageMessageState {
@@ -30,15 +30,8 @@ export function unavailableText(production: boolean): string {
 
 export function initialScreenState(preferences: AppPreferences): JourneyScreenState {
   return {
+    ...INITIAL_PAGE_MESSAGE_STATE,
     configurationReady: false,
-    loading: true,
-    errorText: '',
-    prepared: false,
-    writerOpen: false,
-    fullscreenView: null,
-    currentStep: null,
-    completion: null,
-    orderFlowSeen: false,
     reloadCount: 0,
     privacyChoice: null,
     preferences,
@@ -113,13 +106,19 @@ export function httpErrorReceived(state: JourneyScreenState, url: unknown, statu
   return status === 503 ? { ...state, loading: false } : failed(state, SCREEN_TEXT.httpError);
 }
 
-/** "Reopen": a fresh gate and a fresh page under a new key, in the same journey. */
+/**
+ * "Reopen": a fresh gate and a fresh page under a new key, in the same journey. The writer and the
+ * previews went with the old page; left set, they would hide the header (and its close button)
+ * and aim the back button at a page that no longer exists until the new page starts loading.
+ */
 export function reopened(state: JourneyScreenState): JourneyScreenState {
   return {
     ...state,
     orderFlowSeen: false,
     configurationReady: false,
     prepared: false,
+    writerOpen: false,
+    fullscreenView: null,
     loading: true,
     errorText: '',
     currentStep: null,

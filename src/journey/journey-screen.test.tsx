@@ -581,4 +581,19 @@ describe('"Try again"', () => {
     fireEvent.press(screen.getByLabelText('Close design'));
     expect(lastAlert('Close Wistmere?')).toBeTruthy();
   });
+
+  it('"Reopen" after the page died with its writer open keeps the header and a working back button', async () => {
+    await openFlow();
+    post(app({ event: 'writer-open' }));
+    webViewEvent('onRenderProcessGone', { didCrash: true });
+    website.config = 'offline'; // hold the gate so the reopening state can be seen
+    fireEvent.press(screen.getByText('Try again'));
+    pressAlert('Reopen Wistmere?', 'Reopen');
+    expect(screen.getByText('Reopening your design…')).toBeTruthy();
+    expect(screen.getByLabelText('Close design')).toBeTruthy();
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    pressBack();
+    expect(lastAlert('Close Wistmere?').message).toBe('Return to the app?');
+    await flush();
+  });
 });

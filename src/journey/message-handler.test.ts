@@ -1,5 +1,6 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN } from '../config/build-settings';
 import {
+  INITIAL_PAGE_MESSAGE_STATE,
   MAX_PAGE_MESSAGE_LENGTH,
   PAGE_ERROR_TEXT,
   acceptsMessageSource,
@@ -14,16 +15,7 @@ const PAGE = `${P}/?wistmere_app=1`;
 // What Android reports: the sending frame's origin, without a path.
 const FROM_PAGE: MessageSource = { reportedAddress: P, mainFrameAddress: PAGE, production: true };
 
-const INITIAL: PageMessageState = {
-  loading: true,
-  errorText: '',
-  prepared: false,
-  writerOpen: false,
-  fullscreenView: null,
-  currentStep: null,
-  completion: null,
-  orderFlowSeen: false,
-};
+const INITIAL = INITIAL_PAGE_MESSAGE_STATE;
 
 const app = (fields: Record<string, unknown>) => JSON.stringify({ type: 'wistmere-app', ...fields });
 

@@ -24,6 +24,18 @@ export interface PageMessageState {
   readonly orderFlowSeen: boolean;
 }
 
+/** A page that has reported nothing yet. */
+export const INITIAL_PAGE_MESSAGE_STATE: PageMessageState = Object.freeze({
+  loading: true,
+  errorText: '',
+  prepared: false,
+  writerOpen: false,
+  fullscreenView: null,
+  currentStep: null,
+  completion: null,
+  orderFlowSeen: false,
+});
+
 export type PageMessageEffect =
   | { readonly kind: 'clearJourney' }
   | { readonly kind: 'track'; readonly event: string }
