@@ -7,59 +7,26 @@
 // Node's V8 stands in for the phone's Hermes, and desktop Chromium for the Android web view; the
 // copy across the web view's message bridge is not part of either figure.
 // Prints medians and ratios; writes them to bench/results/downloads.json.
-import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-const { findChromium } = require('../scripts/chromium-path.cjs');
+import { launchChromium, loadModules, median, ratio, root } from './bench-support.mjs';
 
 const RUNS = 7;
 const ORIGIN = 'https://www.wistmere.com';
 const NAME = 'wistmere-postcard.png';
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
 // The app's own modules, bundled from their TypeScript sources (built page code included).
-async function loadAppModules() {
-  const dir = mkdtempSync(join(tmpdir(), 'wistmere-bench-'));
-  try {
-    const result = await build({
-      stdin: {
-        contents:
-          "export { MAX_PNG_BYTES, parsePngDownload } from './src/journey/png-download';\n" +
-          "export { buildDownloadBridgeScript } from './src/page/download-bridge';\n",
-        resolveDir: root,
-        loader: 'ts',
-      },
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      write: false,
-      logLevel: 'error',
-    });
-    const file = join(dir, 'modules.mjs');
-    writeFileSync(file, result.outputFiles[0].text);
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+function loadAppModules() {
+  return loadModules(
+    "export { MAX_PNG_BYTES, parsePngDownload } from './src/journey/png-download';\n" +
+      "export { buildDownloadBridgeScript } from './src/page/download-bridge';\n",
+  );
 }
 
 function collectGarbage() {
@@ -135,13 +102,7 @@ function benchApp({ MAX_PNG_BYTES, parsePngDownload }) {
 const PAGE = `<!doctype html><html><body><a id="png" download="${NAME}">image</a></body></html>`;
 
 async function benchPage({ MAX_PNG_BYTES, buildDownloadBridgeScript }) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext();
     await context.addInitScript(() => {

@@ -8,17 +8,9 @@
 //    "ready" on the preloaded page, beside a cold load of the page to the same point.
 // Desktop Chromium stands in for the Android web view. Prints medians and ratios; writes them to
 // bench/results/presentation.json.
-import { build } from 'esbuild';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-const { findChromium } = require('../scripts/chromium-path.cjs');
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchChromium, loadModules as bundleModules, median, ratio, root } from './bench-support.mjs';
 
 const RUNS = 7;
 const LOAD_RUNS = 5;
@@ -28,46 +20,20 @@ const FRAME_MS = 1000 / 60;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const ms = (value) => `${value.toFixed(value < 1 ? 3 : 1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const percent = (a, b) => `${((a / b) * 100).toFixed(1)} %`;
 
 // The app's own modules and the local website, bundled from their TypeScript sources.
-async function loadModules() {
-  const dir = mkdtempSync(join(tmpdir(), 'wistmere-bench-'));
-  try {
-    const result = await build({
-      stdin: {
-        contents:
-          "export { buildAppPresentationScript, appCss, LEGAL_SPACING_CSS } from './src/page/presentation-script';\n" +
-          "export { presentationSource } from './src/page/generated/presentation';\n" +
-          "export { wrapPageScript } from './src/page/page-script';\n" +
-          "export { startDevsite } from './devsite/start';\n",
-        resolveDir: root,
-        loader: 'ts',
-      },
-      bundle: true,
-      format: 'esm',
-      platform: 'node',
-      packages: 'external',
-      // The local website reads its files next to its own module.
-      define: { __dirname: JSON.stringify(join(root, 'devsite')) },
-      write: false,
-      logLevel: 'error',
-    });
-    const file = join(dir, 'modules.mjs');
-    writeFileSync(file, result.outputFiles[0].text);
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+function loadModules() {
+  return bundleModules(
+    "export { buildAppPresentationScript, appCss, LEGAL_SPACING_CSS } from './src/page/presentation-script';\n" +
+      "export { presentationSource } from './src/page/generated/presentation';\n" +
+      "export { wrapPageScript } from './src/page/page-script';\n" +
+      "export { startDevsite } from './devsite/start';\n",
+    // The local website reads its files next to its own module.
+    { packages: 'external', define: { __dirname: JSON.stringify(join(root, 'devsite')) } },
+  );
 }
 
 /**
@@ -259,13 +225,7 @@ async function benchOpening(browser, local, site) {
 
 const modules = await loadModules();
 const site = await modules.startDevsite();
-const executablePath = findChromium();
-if (!executablePath) throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 let results;
 try {
   const { local } = scripts(modules, site.origin);
