@@ -184,6 +184,23 @@ describe('editor sections', () => {
     }
   });
 
+  it('shows the envelope in its own place without the front title and cover card in "envelope"', async () => {
+    const page = await appPage({ path: '/?draft=op2' });
+    try {
+      await page.evaluate(() => document.getElementById('tf')!.click());
+      await setEditor(page, 'front');
+      expect(await displayOf(page, '#pf-envelope')).toBe('none');
+      expect(await displayOf(page, '#pf-card')).not.toBe('none');
+      await setEditor(page, 'envelope');
+      expect(await displayOf(page, '#pf-envelope')).toBe('block');
+      expect(await page.evaluate(() => document.getElementById('pf-envelope')!.parentElement!.id)).not.toBe('drr');
+      expect(await displayOf(page, '#pf-card')).toBe('none');
+      expect(await displayOf(page, '#pf .pf-title')).toBe('none');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it.each([
     // (600 - 328 - 26 - 18 - 34) × 148 / 105
     [600, 273.45],
