@@ -236,6 +236,15 @@ describe('opening a design', () => {
     expect(screen.getByText('Unable to open the design. Please check your connection and try again.')).toBeTruthy();
     expect(screen.queryByTestId('journey-webview')).toBeNull();
     expect(coordinator().visible).toBe(true);
+
+    // "Reopen" starts the wait again in full.
+    fireEvent.press(screen.getByText('Try again'));
+    pressAlert('Reopen Wistmere?', 'Reopen');
+    await flush();
+    act(() => jest.advanceTimersByTime(19999));
+    expect(webView()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Unable to open the design. Please check your connection and try again.')).toBeTruthy();
   });
 
   it('has no timeout for a preload without a route, and none once the flow is open', async () => {
@@ -471,6 +480,21 @@ describe('header and full-screen look', () => {
     expect(injected().at(-1)).toBe(coverSafeAreaCommand(INSETS.top, INSETS.right));
     post(app({ event: 'cover-fullscreen-closed' }));
     expect(screen.getByTestId('journey-header')).toBeTruthy();
+  });
+
+  it('tells the page each new top or right inset while a preview is shown, and only then', async () => {
+    await openFlow();
+    // The journey's own safe-area measurement, as the native side reports it (a rotation, say).
+    const measure = (insets: typeof INSETS) =>
+      act(() => screen.getByTestId('journey-content').props.onInsetsChange({ nativeEvent: { insets, frame: { x: 0, y: 0, width: 844, height: 390 } } }));
+    post(app({ event: 'postcard-fullscreen-open' }));
+    const before = injected().length;
+    measure({ top: 0, right: 48, bottom: 16, left: 0 });
+    measure({ top: 0, right: 48, bottom: 21, left: 0 });
+    expect(injected().slice(before)).toEqual([coverSafeAreaCommand(0, 48)]);
+    post(app({ event: 'postcard-fullscreen-closed' }));
+    measure(INSETS);
+    expect(injected()).toHaveLength(before + 1);
   });
 });
 
