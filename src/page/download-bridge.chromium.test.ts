@@ -371,9 +371,9 @@ describe('download bridge on the local website', () => {
   function downloads(): Promise<Posted[]> {
     return site.evaluate(() =>
       (window as unknown as SiteWindow).__posted
-        .map((text) => JSON.parse(text) as Record<string, unknown>)
+        .map((text) => JSON.parse(text) as { type: unknown; base64?: unknown })
         .filter((message) => String(message.type).startsWith('wistmere-download'))
-        .map(({ base64, ...rest }) =>
+        .map(({ base64, ...rest }): Posted =>
           typeof base64 === 'string' ? { ...rest, base64Length: base64.length, base64: base64.slice(0, 11) } : rest,
         ),
     );
