@@ -87,31 +87,31 @@ function install(win: BridgeWindow, data: BridgeData): void {
     controller = fetchController;
     fetch(address, { signal: fetchController.signal })
       .then((response) => response.blob())
-      .then(
-        (blob) => {
-          if (!active) return;
-          controller = null;
-          if (blob.type !== 'image/png' || blob.size > data.maxPngBytes) {
-            fail();
-            return;
-          }
-          const blobReader = new FileReader();
-          reader = blobReader;
-          blobReader.onload = () => {
-            reader = null;
-            send(name, blobReader.result);
-          };
-          blobReader.onerror = () => {
-            reader = null;
-            if (active) fail();
-          };
-          blobReader.readAsDataURL(blob);
-        },
-        () => {
-          controller = null;
+      .then((blob) => {
+        if (!active) return;
+        controller = null;
+        if (blob.type !== 'image/png' || blob.size > data.maxPngBytes) {
+          fail();
+          return;
+        }
+        const blobReader = new FileReader();
+        reader = blobReader;
+        blobReader.onload = () => {
+          reader = null;
+          send(name, blobReader.result);
+        };
+        blobReader.onerror = () => {
+          reader = null;
           if (active) fail();
-        },
-      );
+        };
+        blobReader.readAsDataURL(blob);
+      })
+      // A failed fetch or body read, or a reader that cannot start: the page is told, never left busy.
+      .catch(() => {
+        controller = null;
+        reader = null;
+        if (active) fail();
+      });
   };
 
   const onClick = (event: MouseEvent): void => {
