@@ -69,6 +69,12 @@ interface Setup {
   holdWrites?: boolean;
 }
 
+// Each test's service, sent to the background afterwards so that no request timer outlives the test.
+const services: NativeAnalytics[] = [];
+afterEach(() => {
+  services.splice(0).forEach((service) => service.background());
+});
+
 function setup(options: Setup = {}) {
   const http = fakeHttp();
   const writes: PendingWrite[] = [];
@@ -91,6 +97,7 @@ function setup(options: Setup = {}) {
     legacy: async () => options.legacy ?? null,
     write,
   });
+  services.push(analytics);
   const notified = jest.fn();
   analytics.subscribe(notified);
   return { analytics, http, writes, write, read, notified };

@@ -210,12 +210,13 @@ describe('with the statistics service', () => {
       legacy: async () => null,
       write: async () => undefined,
     });
-    mount(['(tabs)'], fakeAppState('active').source, analytics);
+    const view = mount(['(tabs)'], fakeAppState('active').source, analytics);
     await act(async () => undefined);
     expect(requests.map((entry) => entry.init.method)).toEqual(['GET']);
     const body = { version: USAGE_VERSION, aggregateAllowed: true };
     await act(async () => requests[0]!.resolve({ ok: true, status: 200, url: requests[0]!.url, json: async () => body }));
     const events = requests.slice(1).map((entry) => (JSON.parse(entry.init.body!) as { event: string }).event);
     expect(events).toEqual(['app_open', 'screen_home']);
+    view.unmount(); // background: the event posts and their timers end here
   });
 });
