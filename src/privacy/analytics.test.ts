@@ -176,6 +176,33 @@ describe('load', () => {
     });
     expect(notified).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, () => Promise<AppPreferences>]>([
+    ['rejects', async () => Promise.reject(new Error('unreadable'))],
+    ['throws at once', () => {
+      throw new Error('unreadable');
+    }],
+  ])('waits for both reads even when the preferences read %s', async (_, read) => {
+    let releaseLegacy: (choice: PrivacyChoice | null) => void = () => undefined;
+    const analytics = createNativeAnalytics({
+      platform: 'android',
+      origin: ORIGIN,
+      request: fakeHttp().request,
+      read,
+      legacy: () => new Promise((resolve) => (releaseLegacy = resolve)),
+      write: async () => undefined,
+    });
+    let done = false;
+    void analytics.load().then(() => {
+      done = true;
+    });
+    await flush();
+    expect(done).toBe(false);
+    releaseLegacy(null);
+    await flush();
+    expect(done).toBe(true);
+    expect(analytics.snapshot().preferences.aiDraftFeedback).toBe(false);
+  });
 });
 
 describe('the statistics policy', () => {

@@ -96,6 +96,15 @@ function isVerifiedPolicy(result: ExchangeResult): boolean {
   return policy.version === USAGE_VERSION && typeof policy.aggregateAllowed === 'boolean';
 }
 
+/** Runs an operation; one that throws at once counts as failed, like one whose promise rejects. */
+function call<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return operation();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** The record after a failed save of it: nothing that it switched on stays on. */
 function switchedOff(record: AppPreferences): AppPreferences {
   return {
@@ -191,15 +200,16 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
   function load(): Promise<void> {
     if (loading === null) {
       loading = (async () => {
-        try {
-          const [stored, choice] = await Promise.all([read(), legacy()]);
-          let next = parseAppPreferences(stored);
+        // Both reads run together and both are waited for, even when one has already failed.
+        const [stored, choice] = await Promise.allSettled([call(read), call(legacy)]);
+        if (stored.status === 'fulfilled' && choice.status === 'fulfilled') {
+          let next = parseAppPreferences(stored.value);
           // The older opt-out carries over as statistics off, notice not yet shown.
-          if (next.usage === null && choice !== null && choice.analytics === false) {
+          if (next.usage === null && choice.value !== null && choice.value.analytics === false) {
             next = { ...next, usage: undisclosedUsage() };
           }
           preferences = next;
-        } catch {
+        } else {
           preferences = unavailableAppPreferences(currentTime());
         }
         notify();
