@@ -1,15 +1,18 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { Referral } from './referral';
-import type { ReceiveReferralOptions } from '../journey/journey-coordinator';
+import type { JourneyContext, ReceiveReferralOptions } from '../journey/journey-coordinator';
 import { showAlert } from '../journey/native-alert';
 
 const P = '0123456789abcdef'.repeat(3);
 
 jest.mock('../journey/native-alert', () => ({ showAlert: jest.fn() }));
+// A journey under way changes only the coordinator's state here; no page is loaded.
+jest.mock('../journey/journey-host', () => ({ JourneyHost: () => null }));
 
 // Every hand-over to the real coordinator is recorded; the coordinator itself runs unchanged.
 const mockReceived = jest.fn<void, [Referral, ReceiveReferralOptions | undefined]>();
+const mockJourney: { current: JourneyContext | null } = { current: null };
 jest.mock('../journey/journey-coordinator', () => {
   const actual = jest.requireActual<typeof import('../journey/journey-coordinator')>('../journey/journey-coordinator');
   let latest: import('../journey/journey-coordinator').JourneyContext['receiveReferral'] = () => false;
@@ -21,6 +24,7 @@ jest.mock('../journey/journey-coordinator', () => {
     ...actual,
     useJourney: () => {
       const context = actual.useJourney();
+      mockJourney.current = context;
       latest = context.receiveReferral;
       return { ...context, receiveReferral };
     },
@@ -105,6 +109,16 @@ describe('useHomeReferral on the Home route', () => {
     expect(mockReceived).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Voucher received')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows no notice for a link that arrives while a journey is under way; the coordinator tells the user', () => {
+    renderHome();
+    act(() => void mockJourney.current?.openJourney('manual'));
+    arrive('offer=SPRING');
+    expect(mockReceived).toHaveBeenCalledWith({ offer: 'SPRING' }, { fromHomeLink: true });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls[0]?.[0]).toBe('Offer received');
+    expect(screen.queryByText('Voucher received')).toBeNull();
   });
 
   it('shows a new notice for a different voucher', () => {
