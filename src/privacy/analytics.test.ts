@@ -120,7 +120,26 @@ async function verifiedForeground(analytics: NativeAnalytics, http: ReturnType<t
 
 describe('the allow-list', () => {
   it('holds the app\'s and the page\'s sixteen events and nothing else', () => {
-    expect(new Set(ANALYTICS_EVENTS).size).toBe(16);
+    expect([...ANALYTICS_EVENTS].sort()).toEqual(
+      [
+        'app_open',
+        'screen_home',
+        'screen_create',
+        'screen_wistmeres',
+        'screen_memories',
+        'screen_ai',
+        'screen_photo',
+        'screen_words',
+        'screen_preview',
+        'screen_checkout',
+        'order_started',
+        'cover_selected',
+        'delivery_date_selected',
+        'details_accepted',
+        'checkout_shown',
+        'checkout_failed',
+      ].sort(),
+    );
     expect(ANALYTICS_EVENTS.every(isAnalyticsEvent)).toBe(true);
     expect(['screen_referral', 'APP_OPEN', 'app_open ', '', 7, null].some(isAnalyticsEvent)).toBe(false);
   });
