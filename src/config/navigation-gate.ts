@@ -1,5 +1,5 @@
 import { SERVICE_DOMAIN } from './build-settings';
-import { creationOrigins, parseHttps } from './web-origins';
+import { creationOrigins, parseHttps, parseUrl, CONTROL_CHARACTER } from './web-origins';
 
 /**
  * "blocked": never loaded, never offered; "frame": only inside a sub-frame of the page;
@@ -7,17 +7,8 @@ import { creationOrigins, parseHttps } from './web-origins';
  */
 export type NavigationClass = 'blocked' | 'frame' | 'external' | 'internal';
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
 // The website's programming interface and its raw script and style files are never pages.
 const RAW_PATH = /^\/(api|js|css)(\/|$)/i;
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 function decodePath(path: string): string | null {
   try {
@@ -35,7 +26,7 @@ function isServiceHost(hostname: string): boolean {
 
 /** Sorts an address the journey's web view is about to load, or the app is about to offer. */
 export function classifyCreationNavigation(url: unknown, topFrame: boolean = true, production: boolean = false): NavigationClass {
-  if (typeof url !== 'string' || CONTROL.test(url)) return 'blocked';
+  if (typeof url !== 'string' || CONTROL_CHARACTER.test(url)) return 'blocked';
   // The website shows some documents in script-free sub-frames built from inline source.
   if (url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('about:srcdoc#')) {
     return topFrame ? 'blocked' : 'frame';

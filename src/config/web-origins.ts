@@ -1,7 +1,7 @@
 import { DEV_WEB_ORIGINS, PRODUCTION_WEB_ORIGIN } from './build-settings';
 
 // Control characters anywhere in the raw text (C0 and DEL) are refused before parsing.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 // A host of the service is plain ASCII. The phone's URL implementation keeps non-ASCII and invisible
 // characters in hosts that Chromium and Node map or refuse, so such hosts are refused outright:
 // no link check may depend on which implementation read the host.
@@ -30,15 +30,20 @@ function hostReadsTheSameEverywhere(text: string, hostname: string): boolean {
   return true;
 }
 
-/** The strict https parser behind every web address of the app. */
-export function parseHttps(text: unknown): URL | null {
-  if (typeof text !== 'string' || CONTROL.test(text)) return null;
-  let url: URL;
+/** An absolute URL by the URL Standard, or null; no other check. */
+export function parseUrl(text: string): URL | null {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return null;
   }
+}
+
+/** The strict https parser behind every web address of the app. */
+export function parseHttps(text: unknown): URL | null {
+  if (typeof text !== 'string' || CONTROL_CHARACTER.test(text)) return null;
+  const url = parseUrl(text);
+  if (url === null) return null;
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
   if (url.port !== '' && url.port !== '443') return null;
   if (!hostReadsTheSameEverywhere(text, url.hostname)) return null;

@@ -1,12 +1,11 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SERVICE_DOMAIN, isProductionBuild, webOrigin } from '../config/build-settings';
-import { parseHttps } from '../config/web-origins';
+import { parseHttps, parseUrl, CONTROL_CHARACTER } from '../config/web-origins';
 import { referralQuery, type Referral } from './referral';
 
 export { referralQuery, type Referral };
 
 export const MAX_REFERRAL_LINK_LENGTH = 1500;
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
 const PARTNER = /^[0-9a-f]{48}$/;
 const OFFER = /^[A-Z0-9][A-Z0-9_-]{0,63}$/;
 const PLACEMENT = /^[A-Za-z0-9 _.-]{0,80}$/;
@@ -31,14 +30,6 @@ interface ReadLink {
 
 function isField(key: string): key is Field {
   return (FIELDS as readonly string[]).includes(key);
-}
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
 }
 
 function linkSource(text: string, url: URL): LinkSource | null {
@@ -82,7 +73,7 @@ function readQuery(url: URL): Referral | null {
 }
 
 function readLink(text: unknown): ReadLink | null {
-  if (typeof text !== 'string' || text.length > MAX_REFERRAL_LINK_LENGTH || CONTROL.test(text)) return null;
+  if (typeof text !== 'string' || text.length > MAX_REFERRAL_LINK_LENGTH || CONTROL_CHARACTER.test(text)) return null;
   const url = parseUrl(text);
   if (url === null) return null;
   const source = linkSource(text, url);

@@ -1,5 +1,5 @@
 import { webOrigin } from '../config/build-settings';
-import { parseHttps } from '../config/web-origins';
+import { parseHttps, parseUrl } from '../config/web-origins';
 import { parseReferralLink, referralQuery } from './referral-link';
 
 /** The app's own route paths that an incoming path may name directly. */
@@ -9,14 +9,6 @@ export const APP_PATHS: readonly string[] = ['/', '/create', '/memories', '/wist
 export type SystemPathDecision = { kind: 'route'; path: string } | { kind: 'browser'; url: string };
 
 const HOME: SystemPathDecision = { kind: 'route', path: '/' };
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 function rootOrigins(production: boolean): readonly string[] {
   const origin = webOrigin(production);
