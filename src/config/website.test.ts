@@ -41,9 +41,9 @@ describe('createExchangeSet', () => {
     await expect(settled).resolves.toBe('answer');
     expect(set.size).toBe(0);
     const hanging = set.run(WEBSITE.statisticsPolicy, () => new Promise<never>(() => undefined));
-    const outcome = hanging.catch((error: Error) => error.name);
+    const outcome = hanging.catch((error: Error) => `${error.name}: ${error.message}`);
     await jest.advanceTimersByTimeAsync(WEBSITE.statisticsPolicy.timeoutMs);
-    await expect(outcome).resolves.toBe('ExchangeTimeout');
+    await expect(outcome).resolves.toBe('ExchangeTimeout: Optional request timed out');
     expect(set.size).toBe(0);
   });
 

@@ -79,8 +79,8 @@ export function websiteRequestInit(exchange: WebsiteExchange, signal: AbortSigna
 }
 
 export class ExchangeTimeout extends Error {
-  constructor() {
-    super('The website did not answer in time.');
+  constructor(message = 'The website did not answer in time.') {
+    super(message);
     this.name = 'ExchangeTimeout';
   }
 }
@@ -94,12 +94,13 @@ export async function timedExchange<T>(
   timeoutMs: number,
   step: (signal: AbortSignal) => Promise<T>,
   controller: AbortController = new AbortController(),
+  timeoutMessage?: string,
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       // Rejected before the abort, so the expiry decides the race rather than the step's abort error.
-      reject(new ExchangeTimeout());
+      reject(new ExchangeTimeout(timeoutMessage));
       controller.abort();
     }, timeoutMs);
   });
@@ -130,6 +131,8 @@ export interface ExchangeSet {
   readonly size: number;
 }
 
+export const OPTIONAL_TIMEOUT_MESSAGE = 'Optional request timed out';
+
 export function createExchangeSet(): ExchangeSet {
   const controllers = new Set<AbortController>();
   return {
@@ -139,9 +142,12 @@ export function createExchangeSet(): ExchangeSet {
       const abandoned = new Promise<never>((_, reject) => {
         controller.signal.addEventListener('abort', () => reject(new ExchangeAbandoned()), { once: true });
       });
-      return timedExchange(exchange.timeoutMs, (signal) => Promise.race([step(signal), abandoned]), controller).finally(
-        () => controllers.delete(controller),
-      );
+      return timedExchange(
+        exchange.timeoutMs,
+        (signal) => Promise.race([step(signal), abandoned]),
+        controller,
+        OPTIONAL_TIMEOUT_MESSAGE,
+      ).finally(() => controllers.delete(controller));
     },
     abortAll() {
       const list = [...controllers];
