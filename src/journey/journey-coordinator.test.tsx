@@ -140,6 +140,47 @@ describe('referrals', () => {
     expect(again).toBe(false);
   });
 
+  it.each<[string, (journey: ReturnType<typeof setup>['result']) => Promise<() => Promise<void>>]>([
+    [
+      'a journey cancelled while being prepared',
+      async (result) => {
+        await act(() => result.current.openJourney('manual'));
+        return async () => act(() => result.current.cancelPendingJourney());
+      },
+    ],
+    [
+      'a private link being opened',
+      async (result) => {
+        let opened: () => void = () => undefined;
+        openSystem.mockImplementationOnce(() => new Promise<void>((resolve) => (opened = resolve)));
+        let opening: Promise<void> = Promise.resolve();
+        act(() => {
+          opening = result.current.openPrivateLink('https://www.wistmere.com/open');
+        });
+        return async () =>
+          act(async () => {
+            opened();
+            await opening;
+          });
+      },
+    ],
+  ])('applies a referral deferred during %s once idle again, and a newer one stays', async (_title, busy) => {
+    const { result } = setup();
+    act(() => result.current.prepareJourney());
+    const backToIdle = await busy(result);
+    act(() => void result.current.receiveReferral(first, { fromHomeLink: true }));
+    expect(alert.mock.calls).toEqual([OFFER_RECEIVED]);
+    await backToIdle();
+    expect(result.current).toMatchObject({ referral: first, homeVoucherNotice: null, preloadVersion: null });
+
+    // A referral chosen afterwards is the one the next journey ends with.
+    act(() => void result.current.receiveReferral(second));
+    await act(() => result.current.openJourney('ai'));
+    act(() => result.current.presentJourney());
+    act(() => result.current.clearJourney());
+    expect(result.current.referral).toEqual(second);
+  });
+
   describe('home voucher notice', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -68,27 +68,35 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
     setState((s) => ({ ...s, visible: true }));
   }, []);
 
+  // A referral deferred while busy is applied whenever the coordinator becomes idle again, so it is
+  // ready for the next postcard as promised, and a newer referral accepted later is never replaced
+  // by it. Returns the state change to make together with the caller's own.
+  const takePendingReferral = useCallback((): Partial<JourneyState> => {
+    const pending = pendingReferral.current;
+    if (pending === null) return {};
+    acceptedReferral.current = pending;
+    pendingReferral.current = null;
+    return { referral: pending, homeVoucherNotice: null };
+  }, []);
+
   const cancelPendingJourney = useCallback(() => {
     if (phase.current !== 'preparing') return;
     phase.current = 'idle';
-    setState((s) => ({ ...s, mode: null, preloadVersion: null }));
-  }, []);
+    const applied = takePendingReferral();
+    setState((s) => ({ ...s, mode: null, preloadVersion: null, ...applied }));
+  }, [takePendingReferral]);
 
   const clearJourney = useCallback(() => {
     phase.current = 'idle';
-    const pending = pendingReferral.current;
-    if (pending) {
-      acceptedReferral.current = pending;
-      pendingReferral.current = null;
-    }
+    const applied = takePendingReferral();
     setState((s) => ({
       ...s,
       mode: null,
       visible: false,
       preloadVersion: s.preloadVersion === null ? null : s.preloadVersion + 1,
-      ...(pending ? { referral: pending, homeVoucherNotice: null } : {}),
+      ...applied,
     }));
-  }, []);
+  }, [takePendingReferral]);
 
   const receiveReferral = useCallback((referral: Referral, options?: ReceiveReferralOptions) => {
     const query = referralQuery(referral);
@@ -127,8 +135,11 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
       showAlert('Unable to open link', 'Please check the Wistmere website and try again.');
     } finally {
       phase.current = 'idle';
+      const applied = takePendingReferral();
+      // As for a referral accepted while idle: a page preloaded with the old referral is discarded.
+      if (applied.referral) setState((s) => ({ ...s, ...applied, preloadVersion: null }));
     }
-  }, []);
+  }, [takePendingReferral]);
 
   // Each new notice is shown for the full period; a new value or the provider's end cancels the timer.
   const notice = state.homeVoucherNotice;
