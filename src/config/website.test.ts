@@ -58,3 +58,22 @@ describe('createExchangeSet', () => {
     expect(seen?.aborted).toBe(true);
   });
 });
+
+describe('createExchangeSet with a step that throws at once', () => {
+  it('rejects with the step error and leaves no rejection unhandled', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const set = createExchangeSet();
+      const broken = (): Promise<never> => {
+        throw new Error('no request made');
+      };
+      await expect(set.run(WEBSITE.statisticsEvent, broken)).rejects.toThrow('no request made');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(set.size).toBe(0);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

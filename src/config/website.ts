@@ -20,9 +20,6 @@ export const WEBSITE = {
   offerPreview: { path: '/api/partner-offers/preview', method: 'GET', timeoutMs: 5000, redirect: 'follow' },
 } as const satisfies Record<string, WebsiteExchange>;
 
-/** The legal pages that may load in the creation page's frames. */
-export const LEGAL_PAGES = ['terms', 'privacy', 'cookies', 'rights', 'long-term-delivery-terms'] as const;
-
 /** What the app needs of a response; the platform's fetch response satisfies it. */
 export interface WebResponse {
   readonly ok: boolean;
@@ -142,6 +139,9 @@ export function createExchangeSet(): ExchangeSet {
       const abandoned = new Promise<never>((_, reject) => {
         controller.signal.addEventListener('abort', () => reject(new ExchangeAbandoned()), { once: true });
       });
+      // The signal is always aborted at the end; a step that throws before the race subscribes
+      // must not leave this rejection unhandled.
+      abandoned.catch(() => undefined);
       return timedExchange(
         exchange.timeoutMs,
         (signal) => Promise.race([step(signal), abandoned]),
