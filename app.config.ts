@@ -15,7 +15,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   scheme: perFlavour.scheme,
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0b0d12',
+  backgroundColor: '#0B1932',
   platforms: ['android', 'web'],
   android: {
     package: perFlavour.package,
