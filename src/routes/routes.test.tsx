@@ -1,7 +1,8 @@
 import { renderRouter, screen, within, act, fireEvent } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Button, View } from 'react-native';
+import { Button, StyleSheet, View } from 'react-native';
 import { useJourney } from '../journey/journey-coordinator';
+import { colors } from '../screens/theme';
 import RootLayout from './_layout';
 
 /**
@@ -19,6 +20,26 @@ describe('route table', () => {
     renderRouter('./src/routes', { initialUrl: '/' });
     const titles = screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children);
     expect(titles).toEqual(['Home', 'Create', 'My Wistmeres', 'Memories']);
+  });
+
+  it('draws the tab bar in the theme: tints, labels, item offset, outline icons and top border', () => {
+    renderRouter('./src/routes', { initialUrl: '/' });
+    const tablist = screen.UNSAFE_getByProps({ role: 'tablist' });
+    let bar = tablist.parent;
+    while (bar !== null && typeof bar.type !== 'string') bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ backgroundColor: colors.paper, borderTopWidth: 1, borderTopColor: colors.border });
+    const items = within(tablist).UNSAFE_getAllByType(View).filter((view) => StyleSheet.flatten(view.props.style)?.paddingTop === 6);
+    expect(items).toHaveLength(4);
+
+    const tabs = screen.getAllByRole('tab');
+    const labels = tabs.map((tab) => StyleSheet.flatten(within(tab).getByText(/./).props.style));
+    expect(labels.map((label) => label.color)).toEqual([colors.blue, colors.muted, colors.muted, colors.muted]);
+    for (const label of labels) expect(label).toMatchObject({ fontSize: 10, fontWeight: '600', marginTop: 2 });
+    // Each tab draws its icon twice, in the active and the inactive tint, and shows one of them.
+    for (const tab of tabs) {
+      const icons = within(tab).UNSAFE_getAllByProps({ strokeWidth: 1.7 }).filter((icon) => typeof icon.props.size === 'number');
+      expect([...new Set(icons.map((icon) => icon.props.color))]).toEqual([colors.blue, colors.muted]);
+    }
   });
 
   it('sends "/journey" to the Create tab, which preloads a hidden journey', async () => {
