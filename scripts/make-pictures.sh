@@ -57,11 +57,22 @@ ramp "$work/ai-ramp.png" '#071330' '#143a6b' '#2f8fa6' '#a3c3ff' '#f4d9a6'
 "${IM[@]}" -size 900x900 -seed 23 plasma:fractal -blur 0x30 -colorspace Gray -auto-level \
   -swirl 160 -sigmoidal-contrast 5,55% "$work/ai-gray.png"
 "${IM[@]}" "$work/ai-gray.png" "$work/ai-ramp.png" -clut "$work/ai-colour.png"
-# Four-pointed sparkles, drawn large and shrunk for soft edges.
+# Four-pointed sparkles, drawn at twice the size and shrunk for soft edges. The card crops this
+# picture differently per device: phones show its right-hand part (from about 61 % of the width),
+# tablets a centre strip (about 29 % to 71 % in landscape). So two sparkles sit inside the centre
+# strip, clear of its right edge and left of what phones show, and two sit in the phones' part,
+# beyond the landscape strip; none is cut in half by a crop edge.
+sparkle() {
+  local x=$1 y=$2 r=$3 i=$4
+  printf "path 'M %d,%d L %d,%d L %d,%d L %d,%d L %d,%d L %d,%d L %d,%d L %d,%d Z'" \
+    "$x" "$((y - r))" "$((x + i))" "$((y - i))" "$((x + r))" "$y" "$((x + i))" "$((y + i))" \
+    "$x" "$((y + r))" "$((x - i))" "$((y + i))" "$((x - r))" "$y" "$((x - i))" "$((y - i))"
+}
 "${IM[@]}" -size 1800x1800 xc:black -fill white \
-  -draw "path 'M 1180,520 L 1200,600 L 1280,620 L 1200,640 L 1180,720 L 1160,640 L 1080,620 L 1160,600 Z'" \
-  -draw "path 'M 1420,900 L 1432,946 L 1478,958 L 1432,970 L 1420,1016 L 1408,970 L 1362,958 L 1408,946 Z'" \
-  -draw "path 'M 1000,1100 L 1010,1136 L 1046,1146 L 1010,1156 L 1000,1192 L 990,1156 L 954,1146 L 990,1136 Z'" \
+  -draw "$(sparkle 990 648 90 18)" \
+  -draw "$(sparkle 1080 1224 40 8)" \
+  -draw "$(sparkle 1512 720 63 13)" \
+  -draw "$(sparkle 1674 1152 36 8)" \
   -resize 900x900 -blur 0x1 "$work/ai-sparkles.png"
 stars 900 900 31 "$work/ai-stars.png"
 "${IM[@]}" "$work/ai-colour.png" "$work/ai-stars.png" -compose Screen -composite \
