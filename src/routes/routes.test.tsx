@@ -54,6 +54,7 @@ describe('route table', () => {
     act(() => router.push('/referral'));
     expect(screen).toHavePathname('/referral');
     expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByText('referral')).toBeNull(); // no stack header naming the route
     await settle();
   });
 });
@@ -82,6 +83,29 @@ describe('root container', () => {
   function press(title: string) {
     act(() => fireEvent.press(screen.getByText(new RegExp(`^${title}$`, 'i'))));
   }
+
+  it('declares the journey route as an unanimated full-screen modal without gestures or header, over header-less paper screens', () => {
+    renderRouter({ _layout: RootLayout, '(tabs)/index': Empty, 'app-preferences': Empty, journey: Empty }, { initialUrl: '/' });
+    act(() => router.push('/journey'));
+    const hosts = (type: string) => screen.UNSAFE_root.findAll((node) => node.type === type, { deep: true });
+    const [tabs, journey] = hosts('RNSScreen');
+    const [tabsHeader, journeyHeader] = hosts('RNSScreenStackHeaderConfig');
+    expect(journey?.props).toMatchObject({ stackPresentation: 'fullScreenModal', stackAnimation: 'none', gestureEnabled: false });
+    expect(journeyHeader?.props).toMatchObject({
+      hidden: true,
+      translucent: false,
+      hideBackButton: true,
+      hideShadow: true,
+      backgroundColor: colors.paper,
+      color: colors.ink,
+      title: 'Your Wistmere',
+    });
+    expect(tabsHeader?.props.hidden).toBe(true);
+    for (const card of [tabs, journey]) {
+      const paper = card?.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === colors.paper);
+      expect(paper?.length).toBeGreaterThan(0);
+    }
+  });
 
   it('mounts the journey host only with a preload, keyed by its version, and hides the app under a visible journey', async () => {
     renderRouter(
