@@ -15,6 +15,11 @@ async function settle() {
   });
 }
 
+/** The native views of one kind that the stack renders (its screens, their header settings). */
+function nativeViews(type: string) {
+  return screen.UNSAFE_root.findAll((node) => node.type === type, { deep: true });
+}
+
 describe('route table', () => {
   it('shows the four tabs in order', () => {
     renderRouter('./src/routes', { initialUrl: '/' });
@@ -54,7 +59,8 @@ describe('route table', () => {
     act(() => router.push('/referral'));
     expect(screen).toHavePathname('/referral');
     expect(screen.queryByRole('tab')).toBeNull();
-    expect(screen.queryByText('referral')).toBeNull(); // no stack header naming the route
+    const header = nativeViews('RNSScreenStackHeaderConfig').find((node) => node.props.title === 'referral');
+    expect(header?.props.hidden).toBe(true);
     await settle();
   });
 });
@@ -87,9 +93,8 @@ describe('root container', () => {
   it('declares the journey route as an unanimated full-screen modal without gestures or header, over header-less paper screens', () => {
     renderRouter({ _layout: RootLayout, '(tabs)/index': Empty, 'app-preferences': Empty, journey: Empty }, { initialUrl: '/' });
     act(() => router.push('/journey'));
-    const hosts = (type: string) => screen.UNSAFE_root.findAll((node) => node.type === type, { deep: true });
-    const [tabs, journey] = hosts('RNSScreen');
-    const [tabsHeader, journeyHeader] = hosts('RNSScreenStackHeaderConfig');
+    const [tabs, journey] = nativeViews('RNSScreen');
+    const [tabsHeader, journeyHeader] = nativeViews('RNSScreenStackHeaderConfig');
     expect(journey?.props).toMatchObject({ stackPresentation: 'fullScreenModal', stackAnimation: 'none', gestureEnabled: false });
     expect(journeyHeader?.props).toMatchObject({
       hidden: true,
