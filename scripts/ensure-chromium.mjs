@@ -8,6 +8,12 @@ const { findChromium } = chromiumPath;
 
 if (findChromium()) process.exit(0);
 
+// A browser named by hand that is not there is a typo to fix, not a reason to install another.
+if (process.env.CHROMIUM_PATH) {
+  console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no file is there.`);
+  process.exit(1);
+}
+
 const isRoot = process.getuid?.() === 0;
 const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 if (isRoot && hasApt) {
