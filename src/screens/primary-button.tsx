@@ -21,8 +21,8 @@ const BACKGROUND: Record<PrimaryButtonVariant, string> = {
   secondary: colors.blueLight,
 };
 
-/** The look of a button: a pure decision, so every variant and state can be checked in a table. */
-export function primaryButtonColors(variant: PrimaryButtonVariant, disabled: boolean): { background: string; label: string } {
+/** Background and label colour: a disabled button looks the same whatever its variant. */
+function primaryButtonColors(variant: PrimaryButtonVariant, disabled: boolean): { background: string; label: string } {
   if (disabled) return { background: colors.disabled, label: colors.muted };
   return { background: BACKGROUND[variant], label: variant === 'primary' ? colors.onBlue : colors.blue };
 }

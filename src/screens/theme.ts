@@ -11,8 +11,6 @@ export const colors = {
   blueLight: '#1B3151',
 } as const;
 
-export type ColorName = keyof typeof colors;
-
 export const fonts = {
   heading: 'sans-serif',
   body: 'sans-serif',
