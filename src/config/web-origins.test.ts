@@ -62,6 +62,8 @@ describeEachUrlImplementation('creation origins and roots', () => {
     [`${D2}/x`, true],
     [`${P}/api/config`, false],
     ['https://www.dev.wistmere.com:444/', false],
+    [`${D}/api/config\n`, false],
+    [`\t${D2}/x`, false],
     [null, false],
   ])('isDevWistmereUrl(%j) is %s', (input, expected) => {
     expect(isDevWistmereUrl(input)).toBe(expected);
