@@ -1,5 +1,5 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useLocalSearchParams, useNavigationContainerRef, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { isProductionBuild } from '../config/build-settings';
 import { useJourney } from '../journey/journey-coordinator';
 import { hasReferralParams, referralFromHomeParams, type HomeReferralParams } from './home-referral-params';
@@ -9,6 +9,24 @@ export const VOUCHER_RECEIVED = 'Voucher received';
 const CLEARED = { partner: undefined, offer: undefined, placement: undefined };
 
 /**
+ * On a cold start from a link, Home's first effect runs before the navigation container above it is
+ * ready, and the router throws on any change of parameters until then; the intake waits for it.
+ */
+function useNavigationReady(): boolean {
+  const navigation = useNavigationContainerRef();
+  const [ready, setReady] = useState(() => navigation.isReady());
+  useEffect(() => {
+    if (ready) return undefined;
+    if (navigation.isReady()) {
+      setReady(true);
+      return undefined;
+    }
+    return navigation.addListener('ready', () => setReady(true));
+  }, [navigation, ready]);
+  return ready;
+}
+
+/**
  * Takes the referral parameters of the Home route once, hands a valid referral to the coordinator
  * as coming from a home link, and gives the notice text while the coordinator's notice is set.
  */
@@ -16,18 +34,19 @@ export function useHomeReferral(): string | null {
   const params = useLocalSearchParams();
   const { receiveReferral, homeVoucherNotice } = useJourney();
   const router = useRouter();
+  const ready = useNavigationReady();
   const incoming: HomeReferralParams = { partner: params.partner, offer: params.offer, placement: params.placement };
   // Lists are new objects on every render; the effect follows their content.
   const key = JSON.stringify([incoming.partner, incoming.offer, incoming.placement]);
 
   useEffect(() => {
-    if (!hasReferralParams(incoming)) return;
+    if (!ready || !hasReferralParams(incoming)) return;
     // Cleared before any check, so that even a refused set is handled once and leaves the route.
     router.setParams(CLEARED);
     const referral = referralFromHomeParams(incoming, isProductionBuild);
     if (referral !== null) receiveReferral(referral, { fromHomeLink: true });
     // `incoming` is followed through `key`.
-  }, [key, receiveReferral, router]);
+  }, [key, ready, receiveReferral, router]);
 
   return homeVoucherNotice !== null ? VOUCHER_RECEIVED : null;
 }
