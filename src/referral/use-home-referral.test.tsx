@@ -134,10 +134,16 @@ describe('useHomeReferral on a cold start from a referral link', () => {
   it('waits for the navigators to mount, then hands the referral on and shows the notice', async () => {
     // The route table without the system-path hook, so the link's query reaches Home as it would
     // after the hook on a phone.
+    const Empty = () => null;
     const routes = {
       _layout: require('../routes/_layout').default,
       '(tabs)/_layout': require('../routes/(tabs)/_layout').default,
       '(tabs)/index': require('../routes/(tabs)/index').default,
+      '(tabs)/create': Empty,
+      '(tabs)/wistmeres': Empty,
+      '(tabs)/memories': Empty,
+      'app-preferences': Empty,
+      journey: Empty,
     };
     renderRouter(routes, { initialUrl: `/?partner=${P}&offer=SPRING` });
     expect(await screen.findByText('Voucher received')).toBeTruthy();
