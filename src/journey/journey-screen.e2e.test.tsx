@@ -1,0 +1,182 @@
+import { configure, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { Browser, Page } from 'playwright-core';
+import { startDevsite, type Devsite, type Scenario } from '../../devsite/start';
+import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
+import { appAnalytics } from '../privacy/analytics';
+import { launchChromium } from '../test/chromium';
+import { chromiumWebViews, releaseChromiumBackend, useChromiumBackend } from '../test/chromium-webview';
+import { routeFetchToDevsite } from '../test/chromium-webview-fetch';
+import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
+import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
+import { showAlert } from './native-alert';
+
+// The whole journey on the local website: the app's route table and root layout, the real
+// journey screen, and a web view backed by a Chromium page that behaves as Android's does. The
+// app's own requests (configuration check, statistics) reach the same local website.
+
+jest.mock('react-native-webview', () => jest.requireActual('../test/chromium-webview').chromiumWebViewModule);
+jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
+
+configure({ defaultIncludeHiddenElements: true });
+
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const WAIT = { timeout: 10000, interval: 20 };
+
+let browser: Browser;
+let site: Devsite;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  [browser, site] = await Promise.all([launchChromium(), startDevsite({ role: 'production' })]);
+  restoreFetch = routeFetchToDevsite(site);
+  // The user has read the usage explanation and left statistics on: the page's usage events
+  // then travel on to the website.
+  await appAnalytics.disclose();
+  await appAnalytics.setUsage(true);
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await releaseChromiumBackend();
+  await Promise.all([browser?.close(), site?.close()]);
+});
+
+beforeEach(async () => {
+  leaveActEnvironment();
+  alerts.mockClear();
+  site.resetScenario();
+  site.clearEvents();
+  await useChromiumBackend(browser, site);
+});
+
+afterEach(async () => {
+  await releaseChromiumBackend();
+});
+
+interface AppMessage {
+  type: string;
+  event?: string;
+  step?: unknown;
+  open?: unknown;
+  reason?: unknown;
+}
+
+function appMessages(view: ChromiumWebViewPage): AppMessage[] {
+  return view.messages.map((m) => JSON.parse(m.data) as AppMessage).filter((m) => m.type === 'wistmere-app');
+}
+
+const events = (view: ChromiumWebViewPage) => appMessages(view).map((m) => m.event);
+const isVisible = () => screen.getByTestId('journey-host').props.pointerEvents === 'auto';
+const title = () => screen.getByTestId('journey-header').findByProps({ accessibilityRole: 'header' }).props.children as string;
+const webViewOpacity = () => {
+  const style = [screen.getByTestId('journey-webview').props.style].flat(Infinity) as ({ opacity?: number } | undefined)[];
+  return style.reduce<number | undefined>((value, part) => part?.opacity ?? value, undefined);
+};
+
+async function preload(scenario: Partial<Scenario> = {}): Promise<{ view: ChromiumWebViewPage; page: Page }> {
+  site.setScenario(scenario);
+  renderRouterOnRealTimers('./src/routes', { initialUrl: '/create' });
+  // The configuration check passes on the local website, and only then is the web view created.
+  await waitFor(() => expect(chromiumWebViews.liveCount()).toBe(1), WAIT);
+  const view = chromiumWebViews.current();
+  return { view, page: await view.ready };
+}
+
+/** A click on one of the website's controls, visible or not. */
+function press(page: Page, selector: string): Promise<void> {
+  return page.dispatchEvent(selector, 'click');
+}
+
+/** Typing into one of the website's fields, visible or not. */
+function fill(page: Page, selector: string, text: string): Promise<void> {
+  return page.$eval(
+    selector,
+    (field, value) => {
+      (field as HTMLInputElement).value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    text,
+  );
+}
+
+function choose(route: 'Design It Myself' | 'Create with AI'): void {
+  fireEvent.press(screen.getByRole('button', { name: route }));
+}
+
+async function untilTitle(expected: string): Promise<void> {
+  await waitFor(() => expect(title()).toBe(expected), WAIT);
+}
+
+/** The journey ended: hidden again, and a fresh page preloads in a fresh web view. */
+async function expectFreshPreload(viewsBefore: number): Promise<void> {
+  await waitFor(() => expect(chromiumWebViews.all()).toHaveLength(viewsBefore + 1), WAIT);
+  expect(isVisible()).toBe(false);
+  expect(chromiumWebViews.liveCount()).toBe(1);
+  const fresh = chromiumWebViews.current();
+  await waitFor(() => expect(events(fresh)).toContain('prepared'), WAIT);
+  expect(title()).toBe('Your Wistmere');
+}
+
+describe('the journey on the local website', () => {
+  it('preloads hidden, opens "Design It Myself", follows the steps in its title and ends with the page\'s close', async () => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    expect(page.url()).toBe(`${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`);
+    // Preloaded: hidden, the page under the overlay, nothing started.
+    expect(isVisible()).toBe(false);
+    expect(webViewOpacity()).toBe(0);
+    expect(screen.getByTestId('journey-spinner')).toBeTruthy();
+    expect(await page.evaluate(() => document.getElementById('order-flow')!.classList.contains('open'))).toBe(false);
+
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    expect(screen.queryByTestId('journey-overlay')).toBeNull();
+    expect(webViewOpacity()).toBe(1);
+    expect(title()).toBe('Photo & Cover');
+    const opened = events(view);
+    expect(opened.filter((e) => e === 'prepared')).toHaveLength(1);
+    expect(opened.indexOf('state')).toBeLessThan(opened.indexOf('ready'));
+    expect(appMessages(view).find((m) => m.event === 'ready')).toMatchObject({ step: 'op1', open: true });
+
+    // The user works through the page; the title follows.
+    await page.click('#op1-thumbs [data-cover="meadow"]');
+    await page.click('#op1-tc-physical');
+    await page.click('#op1-next');
+    await untilTitle('Your Postcard');
+    // The editor shows one section at a time on a phone; its fields are the website's own and
+    // are filled in place, wherever they are scrolled.
+    await fill(page, '#msg', 'Dear Sam, the cherry tree we planted should be taller than you by now.');
+    await fill(page, '#op2-recv-name', 'Sam Okafor');
+    await fill(page, '#op2-addr1', '12 Orchard Row');
+    await fill(page, '#op2-postcode', 'OX1 2JD');
+    await press(page, '#delivery-date-open');
+    await press(page, '#date-flyup [data-years="5"]');
+    await press(page, '#date-flyup [data-date-action="save"]');
+    await fill(page, '#op2-sender-name', 'Priya Shah');
+    await fill(page, '#op2-sender-email', 'priya@example.com');
+    await page.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+    await press(page, '#op2-next');
+    await untilTitle('Animated Preview');
+    await page.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
+    await press(page, '#op3-next');
+    await untilTitle('Review & Pay');
+    await page.waitForSelector('#payment[aria-busy="false"] input', { state: 'attached' });
+    await page.$eval('#op4-terms', (box) => {
+      (box as HTMLInputElement).checked = true;
+      box.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await press(page, '#op4-pay');
+    await untilTitle('Wistmere'); // the receipt
+
+    // The header's close control presses the page's own close; the page's report of its closed
+    // flow ends the journey, and a fresh page preloads out of sight.
+    fireEvent.press(screen.getByRole('button', { name: 'Close design' }));
+    await expectFreshPreload(1);
+    expect(alerts).not.toHaveBeenCalled();
+
+    // The page's usage events went through the app's statistics service to the website.
+    await waitFor(() => expect(site.events().map((e) => e.body?.event)).toEqual(expect.arrayContaining(['order_started', 'screen_checkout'])), WAIT);
+    expect(site.events().every((e) => e.accepted && e.body?.platform === 'android')).toBe(true);
+  }, 30000);
+});

@@ -1,0 +1,365 @@
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+
+// The native half of the web view test double: one real Chromium page, driven the way Android's
+// web view (react-native-webview 13.16) drives its WebView, reporting what that web view reports
+// to its JavaScript side. Everything that must keep the browser's order (history commits, page
+// messages, document starts and ends) comes from one DevTools session, so the JavaScript side
+// sees it in the order the page produced it.
+
+/** The fields Android's web view puts on every event (`createWebViewEvent`). */
+export interface NativeEventBase {
+  readonly target: number;
+  readonly url: string;
+  readonly loading: boolean;
+  readonly title: string;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+}
+
+/** What the page reports; the JavaScript side turns each into the component's callbacks. */
+export interface NativeWebViewEvents {
+  /** A main-frame history commit (Android's `doUpdateVisitedHistory`): `onLoadStart`. */
+  loadingStart(event: NativeEventBase): void;
+  /** The main frame's load finished, or failed (Android sends a finish first then): `onLoad`, `onLoadEnd`. */
+  loadingFinish(event: NativeEventBase): void;
+  /** A main-frame load failed: `onError`. */
+  loadingError(event: NativeEventBase & { readonly code: number; readonly description: string }): void;
+  /** The main frame's document answered with a status of 400 or more: `onHttpError`. */
+  httpError(event: NativeEventBase & { readonly statusCode: number; readonly description: string }): void;
+  /** A page-initiated navigation asks to start; answer through `decideNavigation` with its lock. */
+  shouldStartLoad(event: NativeEventBase & { readonly lockIdentifier: number; readonly isTopFrame?: boolean }): void;
+  /** `ReactNativeWebView.postMessage` in any frame; `url` is the sending frame's origin. */
+  message(event: NativeEventBase & { readonly data: string }): void;
+  /** The rendering process died: `onRenderProcessGone`. */
+  renderProcessGone(event: NativeEventBase & { readonly didCrash: boolean }): void;
+}
+
+export interface ChromiumPageOptions {
+  /**
+   * Android asks about top-frame navigations only and never says which frame asks (no
+   * `isTopFrame`). With this set, sub-frame navigations are asked about too and every request
+   * carries `isTopFrame`, as the web view does on other platforms.
+   */
+  readonly reportSubFrames?: boolean;
+  /** Runs on the fresh page before its first load (Playwright's clock, extra routes). */
+  readonly preparePage?: (page: Page) => Promise<void>;
+}
+
+export interface PageNavigation {
+  readonly url: string;
+  readonly topFrame: boolean;
+  readonly allowed: boolean;
+}
+
+/** Android's wait for the JavaScript answer to a navigation; after it the load goes ahead. */
+export const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS = 250;
+const BINDING = '__chromiumWebViewPost';
+
+// Android's WebViewClient error codes for the failures a test can cause.
+const ERROR_CODES: Readonly<Record<string, number>> = {
+  'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_CONNECTION_REFUSED': -6,
+  'net::ERR_CONNECTION_RESET': -6,
+  'net::ERR_TIMED_OUT': -8,
+};
+const ERROR_UNKNOWN = -1;
+
+let nextLock = 1;
+let nextTag = 1;
+
+/** The script every document of the page runs first: the message function, then (main frame only) the app's script. */
+function documentStartSource(messaging: boolean, injected: string | undefined): string {
+  const bridge = messaging
+    ? `(function () {
+  var post = window.${BINDING};
+  try { delete window.${BINDING}; } catch (e) {}
+  if (typeof post !== "function") return;
+  var bridge = {};
+  Object.defineProperty(bridge, "postMessage", { value: function (data) { post(String(data)); } });
+  Object.defineProperty(window, "ReactNativeWebView", { value: bridge, configurable: true });
+})();`
+    : `try { delete window.${BINDING}; } catch (e) {}`;
+  // A block, not a function: the app's script runs at the top level as a script of its own would.
+  const app = injected ? `\nif (window.top === window) {\n${injected}\n}` : '';
+  return `${bridge}${app}`;
+}
+
+function serialisedOrigin(origin: unknown): string {
+  return typeof origin === 'string' && origin !== '' && origin !== '://' ? origin : 'null';
+}
+
+interface FrameTree {
+  frame: { id: string };
+}
+
+export class ChromiumWebViewPage {
+  readonly tag = nextTag++;
+  /** Every page-initiated navigation the JavaScript side was asked about, oldest first. */
+  readonly navigations: PageNavigation[] = [];
+  /** Every message posted in the page, with the origin reported for it. */
+  readonly messages: { readonly data: string; readonly url: string }[] = [];
+  /** Resolves with the page once it is set up and its first load has been started. */
+  readonly ready: Promise<Page>;
+
+  private page: Page | null = null;
+  private session: CDPSession | null = null;
+  private closed = false;
+  private mainFrameId = '';
+  private url = 'about:blank';
+  private title = '';
+  private loadDone = false;
+  private lastLoadFailed = false;
+  private commits = 0;
+  private appLoadPending = false;
+  private documentScriptId: string | null = null;
+  private documentScript: string | undefined;
+  private readonly origins = new Map<number, string>();
+  private readonly refused = new WeakSet<Request>();
+  private readonly locks = new Map<number, (allowed: boolean) => void>();
+  private chain: Promise<unknown>;
+
+  constructor(
+    context: BrowserContext,
+    private readonly events: NativeWebViewEvents,
+    private readonly messaging: boolean,
+    injectedBeforeContentLoaded: string | undefined,
+    private readonly options: ChromiumPageOptions = {},
+  ) {
+    this.documentScript = injectedBeforeContentLoaded;
+    this.ready = this.setUp(context);
+    this.chain = this.ready.catch(() => undefined);
+  }
+
+  /** The script the next documents run at their start; the loaded document keeps the one it ran. */
+  setDocumentStartScript(script: string | undefined): void {
+    if (script === this.documentScript) return;
+    this.documentScript = script;
+    this.queue(async (session) => {
+      if (this.documentScriptId !== null) await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentScriptId });
+      this.documentScriptId = (await session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentStartSource(this.messaging, script) })).identifier;
+    });
+  }
+
+  /** The script run at the end of each document (read when the document finishes, as Android does). */
+  documentEndScript: () => string | undefined = () => undefined;
+
+  /** Loads an address the app asked for: not offered to the navigation callback (only its redirects are). */
+  load(url: string): void {
+    this.queue(async (session) => {
+      this.appLoadPending = true;
+      await session.send('Page.navigate', { url });
+    });
+  }
+
+  reload(): void {
+    this.queue(async (session) => {
+      this.appLoadPending = true;
+      await session.send('Page.reload', {});
+    });
+  }
+
+  goBack(): void {
+    this.historyStep(-1);
+  }
+
+  goForward(): void {
+    this.historyStep(1);
+  }
+
+  stopLoading(): void {
+    this.queue((session) => session.send('Page.stopLoading'));
+  }
+
+  /** `injectJavaScript`: runs in the main frame's current document; its result and errors are dropped. */
+  evaluate(script: string): void {
+    this.queue((session) => session.send('Runtime.evaluate', { expression: script, returnByValue: true }));
+  }
+
+  /** `postMessage` of the app: a message event on the page's document. */
+  postMessage(data: string): void {
+    const init = JSON.stringify({ data });
+    this.evaluate(
+      `(function () { var event; var data = ${init}; try { event = new MessageEvent('message', data); } catch (e) { event = document.createEvent('MessageEvent'); event.initMessageEvent('message', true, true, data.data, data.origin, data.lastEventId, data.source); } document.dispatchEvent(event); })();`,
+    );
+  }
+
+  /** The answer of the JavaScript side to a navigation request. */
+  decideNavigation(allowed: boolean, lockIdentifier: number): void {
+    const resolve = this.locks.get(lockIdentifier);
+    if (resolve) resolve(allowed);
+  }
+
+  /** The web view is gone: its page goes with it and reports nothing more. */
+  close(): Promise<void> {
+    this.closed = true;
+    for (const resolve of this.locks.values()) resolve(false);
+    this.locks.clear();
+    return this.ready.then(
+      (page) => page.close().catch(() => undefined),
+      () => undefined,
+    );
+  }
+
+  /** Waits until everything sent to the page so far (commands, loads) has been handed to it. */
+  settled(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  private queue(step: (session: CDPSession) => Promise<unknown>): void {
+    this.chain = this.chain.then(() => {
+      if (this.closed || this.session === null) return undefined;
+      return step(this.session).catch(() => undefined);
+    });
+  }
+
+  private historyStep(delta: number): void {
+    this.queue(async (session) => {
+      const history = await session.send('Page.getNavigationHistory');
+      const entry = history.entries[history.currentIndex + delta];
+      if (!entry) return;
+      this.appLoadPending = true;
+      await session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    });
+  }
+
+  private base(url = this.url): NativeEventBase {
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && !this.loadDone,
+      title: this.title,
+      canGoBack: this.commits > 1,
+      canGoForward: false,
+    };
+  }
+
+  private emit(deliver: () => void): void {
+    if (!this.closed) deliver();
+  }
+
+  private async setUp(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    this.page = page;
+    const session = await context.newCDPSession(page);
+    this.session = session;
+    await this.options.preparePage?.(page);
+
+    const tree = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    this.mainFrameId = tree.frameTree.frame.id;
+
+    session.on('Runtime.executionContextCreated', ({ context: created }) => {
+      this.origins.set(created.id, serialisedOrigin(created.origin));
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.origins.delete(executionContextId);
+    });
+    session.on('Runtime.executionContextsCleared', () => this.origins.clear());
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== BINDING || !this.messaging) return;
+      const url = this.origins.get(executionContextId) ?? 'null';
+      this.messages.push({ data: payload, url });
+      this.emit(() => this.events.message({ ...this.base(url), data: payload }));
+    });
+
+    session.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId !== this.mainFrameId) return;
+      // Android's onPageStarted.
+      this.lastLoadFailed = false;
+      this.loadDone = false;
+    });
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
+      this.commits += 1;
+      this.url = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
+      this.emit(() => this.events.loadingStart(this.base()));
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId !== this.mainFrameId) return;
+      this.url = url;
+      this.emit(() => this.events.loadingStart(this.base()));
+    });
+    session.on('Page.loadEventFired', () => {
+      this.loadDone = true;
+      // Android's onPageFinished: nothing after a failed load.
+      if (this.lastLoadFailed) return;
+      const script = this.documentEndScript();
+      if (script) this.evaluate(`if (window.top === window) {\n${script}\n}`);
+      void page
+        .title()
+        .then((title) => {
+          this.title = title;
+        })
+        .catch(() => undefined);
+      this.emit(() => this.events.loadingFinish(this.base()));
+    });
+    session.on('Inspector.targetCrashed', () => {
+      this.emit(() => this.events.renderProcessGone({ ...this.base(), didCrash: true }));
+    });
+
+    page.on('requestfailed', (request) => {
+      if (!this.isMainFrameDocument(request) || this.refused.has(request)) return;
+      const description = request.failure()?.errorText ?? 'net::ERR_FAILED';
+      // A navigation given up for another (or stopped) is no failure to Android's web view.
+      if (description === 'net::ERR_ABORTED') return;
+      this.lastLoadFailed = true;
+      const url = request.url();
+      this.emit(() => this.events.loadingFinish({ ...this.base(url), loading: false }));
+      this.emit(() => this.events.loadingError({ ...this.base(url), code: ERROR_CODES[description] ?? ERROR_UNKNOWN, description }));
+    });
+    page.on('response', (response) => {
+      const request = response.request();
+      if (!this.isMainFrameDocument(request) || response.status() < 400) return;
+      this.emit(() => this.events.httpError({ ...this.base(request.url()), statusCode: response.status(), description: response.statusText() }));
+    });
+
+    await page.route('**/*', (route, request) => this.routeNavigation(route, request));
+
+    await Promise.all([session.send('Page.enable'), session.send('Runtime.enable'), session.send('Inspector.enable')]);
+    if (this.messaging) await session.send('Runtime.addBinding', { name: BINDING });
+    this.documentScriptId = (
+      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentStartSource(this.messaging, this.documentScript) })
+    ).identifier;
+    return page;
+  }
+
+  private isMainFrameDocument(request: Request): boolean {
+    if (!request.isNavigationRequest()) return false;
+    try {
+      return request.frame() === this.page?.mainFrame();
+    } catch {
+      return false; // a request of a service worker has no frame
+    }
+  }
+
+  private async routeNavigation(route: Route, request: Request): Promise<void> {
+    if (!request.isNavigationRequest() || request.method() !== 'GET') return route.fallback();
+    const topFrame = this.isMainFrameDocument(request);
+    if (!topFrame && this.options.reportSubFrames !== true) return route.fallback();
+    // The app's own loads are not offered; their server redirects are.
+    if (topFrame && this.appLoadPending && request.redirectedFrom() === null) {
+      this.appLoadPending = false;
+      return route.fallback();
+    }
+    const allowed = await this.ask(request.url(), topFrame);
+    this.navigations.push({ url: request.url(), topFrame, allowed });
+    if (allowed) return route.fallback();
+    this.refused.add(request);
+    return route.abort('aborted');
+  }
+
+  private ask(url: string, topFrame: boolean): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    const lockIdentifier = nextLock++;
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => settle(true), SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS);
+      const settle = (allowed: boolean) => {
+        clearTimeout(timer);
+        this.locks.delete(lockIdentifier);
+        resolve(allowed);
+      };
+      this.locks.set(lockIdentifier, settle);
+      const frame = this.options.reportSubFrames === true ? { isTopFrame: topFrame } : {};
+      this.emit(() => this.events.shouldStartLoad({ ...this.base(url), lockIdentifier, ...frame }));
+    });
+  }
+}
