@@ -4,10 +4,11 @@ import { startDevsite, type Devsite, type Scenario } from '../../devsite/start';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { appAnalytics } from '../privacy/analytics';
 import { launchChromium } from '../test/chromium';
-import { chromiumWebViews, releaseChromiumBackend, useChromiumBackend } from '../test/chromium-webview';
+import { chromiumWebViews, releaseChromiumBackend, setChromiumWebViewOptions, useChromiumBackend } from '../test/chromium-webview';
 import { routeFetchToDevsite } from '../test/chromium-webview-fetch';
 import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
+import { openBrowserAsync } from 'expo-web-browser';
 import { showAlert } from './native-alert';
 
 // The whole journey on the local website: the app's route table and root layout, the real
@@ -73,9 +74,13 @@ const webViewOpacity = () => {
   return style.reduce<number | undefined>((value, part) => part?.opacity ?? value, undefined);
 };
 
-async function preload(scenario: Partial<Scenario> = {}): Promise<{ view: ChromiumWebViewPage; page: Page }> {
+function openCreateTab(scenario: Partial<Scenario> = {}): void {
   site.setScenario(scenario);
   renderRouterOnRealTimers('./src/routes', { initialUrl: '/create' });
+}
+
+async function preload(scenario: Partial<Scenario> = {}): Promise<{ view: ChromiumWebViewPage; page: Page }> {
+  openCreateTab(scenario);
   // The configuration check passes on the local website, and only then is the web view created.
   await waitFor(() => expect(chromiumWebViews.liveCount()).toBe(1), WAIT);
   const view = chromiumWebViews.current();
@@ -179,4 +184,100 @@ describe('the journey on the local website', () => {
     await waitFor(() => expect(site.events().map((e) => e.body?.event)).toEqual(expect.arrayContaining(['order_started', 'screen_checkout'])), WAIT);
     expect(site.events().every((e) => e.accepted && e.body?.platform === 'android')).toBe(true);
   }, 30000);
+
+  it('opens "Create with AI" on the AI page, and the close control ends the journey through the page', async () => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    choose('Create with AI');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    expect(title()).toBe('Create With AI');
+    expect(appMessages(view).find((m) => m.event === 'ready')).toMatchObject({ step: 'op0', open: true });
+    // The AI route never presses the page's switch to manual design.
+    expect(await page.evaluate(() => document.querySelector('#order-flow .of-page.cur')?.id)).toBe('op0');
+
+    // Nothing is chosen yet on the AI page, so the page's close control closes at once; its report
+    // of the closed flow ends the journey.
+    fireEvent.press(screen.getByRole('button', { name: 'Close design' }));
+    await expectFreshPreload(1);
+    expect(appMessages(view).at(-1)).toMatchObject({ event: 'state', step: 'op0', open: false });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('offers other pages in the browser instead of loading them, and lets the legal viewer load in its frame', async () => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+
+    // A page of the creation origin other than the root: asked about as a top-frame navigation
+    // (Android names no frame), refused, and offered.
+    await page.evaluate(() => {
+      location.href = '/about';
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Open in browser?', 'www.wistmere.com', expect.any(Array), expect.anything()), WAIT);
+    expect(view.navigations).toEqual([{ url: `${PRODUCTION_WEB_ORIGIN}/about`, topFrame: true, allowed: false }]);
+    expect(page.url()).toBe(`${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`);
+    expect(title()).toBe('Photo & Cover');
+    const buttons = alerts.mock.calls[0]![2]!;
+    buttons.find((button) => button.text === 'Open')!.onPress!();
+    expect(openBrowserAsync).toHaveBeenCalledWith(`${PRODUCTION_WEB_ORIGIN}/about`, expect.anything());
+
+    // The website's legal viewer is a frame: Android does not ask about frame navigations, and
+    // the presentation script gives the document in it the legal spacing.
+    await press(page, 'a[data-legal="terms"]');
+    const legal = await page.waitForSelector('iframe.wm-terms-dialog-frame');
+    const frame = (await legal.contentFrame())!;
+    await frame.waitForSelector('html[data-wistmere-app-legal="ios-v1"]', { state: 'attached' });
+    expect(view.navigations).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<Scenario>]>([
+    ['shows the website in maintenance without an error', { maintenance: true }],
+    ['shows the website\'s page answered with 503', { rootStatus: 503 }],
+  ])('%s, brought to the front as soon as a route is chosen', async (_name, scenario) => {
+    const { view, page } = await preload(scenario);
+    await waitFor(() => expect(appMessages(view)).toContainEqual(expect.objectContaining({ event: 'state', reason: 'maintenance' })), WAIT);
+    expect(events(view)).not.toContain('prepared');
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    expect(screen.queryByTestId('journey-overlay')).toBeNull();
+    expect(webViewOpacity()).toBe(1);
+    expect(title()).toBe('Your Wistmere');
+    expect(await page.isVisible('#maintenance-overlay')).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('order-flow')!.classList.contains('open'))).toBe(false);
+  });
+
+  it('shows the page\'s error after its start attempts run out on a page that never becomes ready', async () => {
+    // The page's own retry delays add up to almost 16 s; the page's clock runs them at once.
+    setChromiumWebViewOptions({ preparePage: (page) => page.clock.install() });
+    const { view, page } = await preload({ neverReady: true });
+    await page.waitForFunction(() => document.documentElement.getAttribute('data-wistmere-app') === 'ios-v1');
+    choose('Create with AI');
+    await page.clock.runFor(16000);
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    expect(appMessages(view).map((m) => [m.event, m.reason])).toEqual([['error', 'not-ready']]);
+    expect(screen.getByText('Unable to open the design. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    // An error removes the page.
+    expect(chromiumWebViews.liveCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<Scenario>, string, number]>([
+    ['the configuration check fails', { faults: { '/api/config': { status: 503 } } }, 'Wistmere is unavailable. Please check your connection and try again.', 0],
+    [
+      'the creation root answers 404',
+      { rootStatus: 404 },
+      'Wistmere is temporarily unavailable. If you submitted payment, check the result before reopening checkout.',
+      1,
+    ],
+  ])('when %s, a chosen route brings the journey to the front with its error', async (_name, scenario, text, webViews) => {
+    openCreateTab(scenario);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), WAIT);
+    expect(chromiumWebViews.all()).toHaveLength(webViews);
+    expect(chromiumWebViews.liveCount()).toBe(0);
+    expect(isVisible()).toBe(false);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
 });
