@@ -3,10 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevsite, type Devsite, type Scenario } from '../../devsite/start';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { appAnalytics } from '../privacy/analytics';
-import { launchChromium } from '../test/chromium';
 import { chromiumWebViews, releaseChromiumBackend, setChromiumWebViewOptions, useChromiumBackend } from '../test/chromium-webview';
 import { routeFetchToDevsite } from '../test/chromium-webview-fetch';
 import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
+import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
 import { openBrowserAsync } from 'expo-web-browser';
 import { showAlert } from './native-alert';
@@ -28,7 +28,7 @@ let site: Devsite;
 let restoreFetch: () => void;
 
 beforeAll(async () => {
-  [browser, site] = await Promise.all([launchChromium(), startDevsite({ role: 'production' })]);
+  [browser, site] = await Promise.all([launchWebViewChromium(), startDevsite({ role: 'production' })]);
   restoreFetch = routeFetchToDevsite(site);
   // The user has read the usage explanation and left statistics on: the page's usage events
   // then travel on to the website.

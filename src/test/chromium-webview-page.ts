@@ -42,7 +42,7 @@ export interface ChromiumPageOptions {
    */
   readonly reportSubFrames?: boolean;
   /** Runs on the fresh page before its first load (Playwright's clock, extra routes). */
-  readonly preparePage?: (page: Page) => Promise<void>;
+  readonly preparePage?: (page: Page) => Promise<unknown>;
 }
 
 export interface PageNavigation {
@@ -107,7 +107,8 @@ export class ChromiumWebViewPage {
   private mainFrameId = '';
   private url = 'about:blank';
   private title = '';
-  private loadDone = false;
+  /** The document in the main frame has fired its load event (Android: progress 100). */
+  private documentLoaded = false;
   private lastLoadFailed = false;
   private commits = 0;
   private appLoadPending = false;
@@ -226,7 +227,7 @@ export class ChromiumWebViewPage {
     return {
       target: this.tag,
       url,
-      loading: !this.lastLoadFailed && !this.loadDone,
+      loading: !this.lastLoadFailed && !this.documentLoaded,
       title: this.title,
       canGoBack: this.commits > 1,
       canGoForward: false,
@@ -263,13 +264,14 @@ export class ChromiumWebViewPage {
 
     session.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== this.mainFrameId) return;
-      // Android's onPageStarted.
+      // Android's onPageStarted. (Chromium reports a start for changes within the document too,
+      // which leave the document loaded.)
       this.lastLoadFailed = false;
-      this.loadDone = false;
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       this.commits += 1;
+      this.documentLoaded = false;
       this.url = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
       this.emit(() => this.events.loadingStart(this.base()));
     });
@@ -279,7 +281,7 @@ export class ChromiumWebViewPage {
       this.emit(() => this.events.loadingStart(this.base()));
     });
     session.on('Page.loadEventFired', () => {
-      this.loadDone = true;
+      this.documentLoaded = true;
       // Android's onPageFinished: nothing after a failed load.
       if (this.lastLoadFailed) return;
       const script = this.documentEndScript();
