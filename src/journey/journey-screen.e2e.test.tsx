@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { Browser, Page } from 'playwright-core';
 import { startDevsite, type Devsite, type Scenario } from '../../devsite/start';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
@@ -9,6 +9,7 @@ import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
 import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
 import { openBrowserAsync } from 'expo-web-browser';
+import { SCREEN_TEXT } from './journey-screen-state';
 import { showAlert } from './native-alert';
 
 // The whole journey on the local website: the app's route table and root layout, the real
@@ -143,6 +144,8 @@ describe('the journey on the local website', () => {
     expect(opened.filter((e) => e === 'prepared')).toHaveLength(1);
     expect(opened.indexOf('state')).toBeLessThan(opened.indexOf('ready'));
     expect(appMessages(view).find((m) => m.event === 'ready')).toMatchObject({ step: 'op1', open: true });
+    // Android reports the sending frame's origin with each message, and the screen accepts it.
+    expect(new Set(view.messages.map((m) => m.url))).toEqual(new Set([PRODUCTION_WEB_ORIGIN]));
 
     // The user works through the page; the title follows.
     await page.click('#op1-thumbs [data-cover="meadow"]');
@@ -262,15 +265,47 @@ describe('the journey on the local website', () => {
     expect(chromiumWebViews.liveCount()).toBe(0);
   });
 
-  it.each<[string, Partial<Scenario>, string, number]>([
-    ['the configuration check fails', { faults: { '/api/config': { status: 503 } } }, 'Wistmere is unavailable. Please check your connection and try again.', 0],
-    [
-      'the creation root answers 404',
-      { rootStatus: 404 },
-      'Wistmere is temporarily unavailable. If you submitted payment, check the result before reopening checkout.',
-      1,
-    ],
-  ])('when %s, a chosen route brings the journey to the front with its error', async (_name, scenario, text, webViews) => {
+  it('reopens after an error with "Try again", keeping the chosen route', async () => {
+    openCreateTab({ rootStatus: 404 });
+    await waitFor(() => expect(screen.getByText(SCREEN_TEXT.httpError)).toBeTruthy(), WAIT);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+
+    site.resetScenario();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const [confirmTitle, , buttons] = alerts.mock.calls.at(-1)!;
+    expect(confirmTitle).toBe('Reopen Wistmere?');
+    act(() => buttons!.find((button) => button.text === 'Reopen')!.onPress!());
+    expect(screen.getByText(SCREEN_TEXT.reopening)).toBeTruthy();
+    expect(screen.getByTestId('journey-spinner')).toBeTruthy();
+    // A new web view loads the page, and the open-design command follows its "prepared".
+    await untilTitle('Photo & Cover');
+    expect(chromiumWebViews.all()).toHaveLength(2);
+    expect(screen.queryByTestId('journey-overlay')).toBeNull();
+    expect(isVisible()).toBe(true);
+  });
+
+  const refuseConnection = (page: Page) => page.route(`${PRODUCTION_WEB_ORIGIN}/?*`, (route) => route.abort('connectionrefused'));
+
+  interface FailedStart {
+    situation: string;
+    scenario: Partial<Scenario>;
+    text: string;
+    webViews: number;
+    preparePage?: (page: Page) => Promise<unknown>;
+  }
+
+  it.each<FailedStart>([
+    { situation: 'the page cannot be reached', scenario: {}, text: SCREEN_TEXT.loadError, webViews: 1, preparePage: refuseConnection },
+    {
+      situation: 'the configuration check fails',
+      scenario: { faults: { '/api/config': { status: 503 } } },
+      text: 'Wistmere is unavailable. Please check your connection and try again.',
+      webViews: 0,
+    },
+    { situation: 'the creation root answers 404', scenario: { rootStatus: 404 }, text: SCREEN_TEXT.httpError, webViews: 1 },
+  ])('when $situation, a chosen route brings the journey to the front with its error', async ({ scenario, text, webViews, preparePage }) => {
+    setChromiumWebViewOptions({ preparePage });
     openCreateTab(scenario);
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), WAIT);
     expect(chromiumWebViews.all()).toHaveLength(webViews);
