@@ -279,9 +279,10 @@ describe('the journey on the local website', () => {
     expect(screen.getByText(SCREEN_TEXT.reopening)).toBeTruthy();
     expect(screen.getByTestId('journey-spinner')).toBeTruthy();
     // A new web view loads the page, and the open-design command follows its "prepared".
-    await untilTitle('Photo & Cover');
+    // ("state" comes just before "ready": the title can change a moment before the overlay goes.)
+    await waitFor(() => expect(screen.queryByTestId('journey-overlay')).toBeNull(), WAIT);
+    expect(title()).toBe('Photo & Cover');
     expect(chromiumWebViews.all()).toHaveLength(2);
-    expect(screen.queryByTestId('journey-overlay')).toBeNull();
     expect(isVisible()).toBe(true);
   });
 
