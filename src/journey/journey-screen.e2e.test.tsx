@@ -22,7 +22,10 @@ jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 configure({ defaultIncludeHiddenElements: true });
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
-const WAIT = { timeout: 10000, interval: 20 };
+// Generous ceilings: a loaded machine can take seconds to open a browser page. A quiet run takes
+// well under a second for most steps.
+const WAIT = { timeout: 20000, interval: 20 };
+jest.setTimeout(60000);
 
 let browser: Browser;
 let site: Devsite;
@@ -68,6 +71,9 @@ function appMessages(view: ChromiumWebViewPage): AppMessage[] {
 }
 
 const events = (view: ChromiumWebViewPage) => appMessages(view).map((m) => m.event);
+// Booleans, not elements: a failed expectation on an element prints the whole component tree,
+// which inside waitFor costs seconds at every attempt.
+const overlayShown = () => screen.queryByTestId('journey-overlay') !== null;
 const isVisible = () => screen.getByTestId('journey-host').props.pointerEvents === 'auto';
 const title = () => screen.getByTestId('journey-header').findByProps({ accessibilityRole: 'header' }).props.children as string;
 const webViewOpacity = () => {
@@ -116,7 +122,7 @@ async function untilTitle(expected: string): Promise<void> {
 
 /** The journey ended: hidden again, and a fresh page preloads in a fresh web view. */
 async function expectFreshPreload(viewsBefore: number): Promise<void> {
-  await waitFor(() => expect(chromiumWebViews.all()).toHaveLength(viewsBefore + 1), WAIT);
+  await waitFor(() => expect(chromiumWebViews.all().length).toBe(viewsBefore + 1), WAIT);
   expect(isVisible()).toBe(false);
   expect(chromiumWebViews.liveCount()).toBe(1);
   const fresh = chromiumWebViews.current();
@@ -137,7 +143,7 @@ describe('the journey on the local website', () => {
 
     choose('Design It Myself');
     await waitFor(() => expect(isVisible()).toBe(true), WAIT);
-    expect(screen.queryByTestId('journey-overlay')).toBeNull();
+    expect(overlayShown()).toBe(false);
     expect(webViewOpacity()).toBe(1);
     expect(title()).toBe('Photo & Cover');
     const opened = events(view);
@@ -186,7 +192,7 @@ describe('the journey on the local website', () => {
     // The page's usage events went through the app's statistics service to the website.
     await waitFor(() => expect(site.events().map((e) => e.body?.event)).toEqual(expect.arrayContaining(['order_started', 'screen_checkout'])), WAIT);
     expect(site.events().every((e) => e.accepted && e.body?.platform === 'android')).toBe(true);
-  }, 30000);
+  });
 
   it('opens "Create with AI" on the AI page, and the close control ends the journey through the page', async () => {
     const { view, page } = await preload();
@@ -243,7 +249,7 @@ describe('the journey on the local website', () => {
     expect(events(view)).not.toContain('prepared');
     choose('Design It Myself');
     await waitFor(() => expect(isVisible()).toBe(true), WAIT);
-    expect(screen.queryByTestId('journey-overlay')).toBeNull();
+    expect(overlayShown()).toBe(false);
     expect(webViewOpacity()).toBe(1);
     expect(title()).toBe('Your Wistmere');
     expect(await page.isVisible('#maintenance-overlay')).toBe(true);
@@ -279,10 +285,9 @@ describe('the journey on the local website', () => {
     expect(screen.getByText(SCREEN_TEXT.reopening)).toBeTruthy();
     expect(screen.getByTestId('journey-spinner')).toBeTruthy();
     // A new web view loads the page, and the open-design command follows its "prepared".
-    // ("state" comes just before "ready": the title can change a moment before the overlay goes.)
-    await waitFor(() => expect(screen.queryByTestId('journey-overlay')).toBeNull(), WAIT);
+    await waitFor(() => expect(overlayShown()).toBe(false), WAIT);
     expect(title()).toBe('Photo & Cover');
-    expect(chromiumWebViews.all()).toHaveLength(2);
+    expect(chromiumWebViews.all().length).toBe(2);
     expect(isVisible()).toBe(true);
   });
 
@@ -309,7 +314,7 @@ describe('the journey on the local website', () => {
     setChromiumWebViewOptions({ preparePage });
     openCreateTab(scenario);
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), WAIT);
-    expect(chromiumWebViews.all()).toHaveLength(webViews);
+    expect(chromiumWebViews.all().length).toBe(webViews);
     expect(chromiumWebViews.liveCount()).toBe(0);
     expect(isVisible()).toBe(false);
     choose('Design It Myself');

@@ -15,7 +15,9 @@ import { leaveActEnvironment } from './chromium-webview-router';
 jest.mock('react-native-webview', () => jest.requireActual('./chromium-webview').chromiumWebViewModule);
 
 const ROOT = `${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`;
-const WAIT = { timeout: 10000, interval: 20 };
+// Generous ceilings: a loaded machine can take seconds to open a browser page.
+const WAIT = { timeout: 20000, interval: 20 };
+jest.setTimeout(60000);
 
 // What each injection saw: where it ran, how far the document was, whether the page's own script had run.
 const PROBE = (label: string) => `(function () {
