@@ -194,7 +194,11 @@ describe('the journey on the local website', () => {
     expect(site.events().every((e) => e.accepted && e.body?.platform === 'android')).toBe(true);
   });
 
-  it('opens "Create with AI" on the AI page, and the close control ends the journey through the page', async () => {
+  it.each([
+    ['at the start of the document', false],
+    ['as late as Android runs it', true],
+  ])('opens "Create with AI" on the AI page with the early injection %s, and the close control ends the journey through the page', async (_when, lateDocumentStart) => {
+    setChromiumWebViewOptions({ lateDocumentStart });
     const { view, page } = await preload();
     await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
     choose('Create with AI');

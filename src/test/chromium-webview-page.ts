@@ -41,6 +41,13 @@ export interface ChromiumPageOptions {
    * carries `isTopFrame`, as the web view does on other platforms.
    */
   readonly reportSubFrames?: boolean;
+  /**
+   * Runs the document-start script the way Android does: not at the start of the document but
+   * evaluated once the new document has committed (Android calls it from onPageStarted through
+   * evaluateJavascript), when the document may already exist and the page's own scripts may have
+   * run. By default it runs at the true start of the document.
+   */
+  readonly lateDocumentStart?: boolean;
   /** Runs on the fresh page before its first load (Playwright's clock, extra routes). */
   readonly preparePage?: (page: Page) => Promise<unknown>;
 }
@@ -67,6 +74,12 @@ const ERROR_UNKNOWN = -1;
 let nextLock = 1;
 let nextTag = 1;
 
+/** Main frame only: Android injects into no other frame. */
+function inMainFrame(script: string): string {
+  // A block, not a function: the app's script runs at the top level as a script of its own would.
+  return `if (window.top === window) {\n${script}\n}`;
+}
+
 /** The script every document of the page runs first: the message function, then (main frame only) the app's script. */
 function documentStartSource(messaging: boolean, injected: string | undefined): string {
   const bridge = messaging
@@ -79,8 +92,7 @@ function documentStartSource(messaging: boolean, injected: string | undefined): 
   Object.defineProperty(window, "ReactNativeWebView", { value: bridge, configurable: true });
 })();`
     : `try { delete window.${BINDING}; } catch (e) {}`;
-  // A block, not a function: the app's script runs at the top level as a script of its own would.
-  const app = injected ? `\nif (window.top === window) {\n${injected}\n}` : '';
+  const app = injected ? `\n${inMainFrame(injected)}` : '';
   return `${bridge}${app}`;
 }
 
@@ -135,6 +147,7 @@ export class ChromiumWebViewPage {
   setDocumentStartScript(script: string | undefined): void {
     if (script === this.documentScript) return;
     this.documentScript = script;
+    if (this.options.lateDocumentStart === true) return;
     this.queue(async (session) => {
       if (this.documentScriptId !== null) await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentScriptId });
       this.documentScriptId = (await session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentStartSource(this.messaging, script) })).identifier;
@@ -274,6 +287,7 @@ export class ChromiumWebViewPage {
       this.documentLoaded = false;
       this.url = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
       this.emit(() => this.events.loadingStart(this.base()));
+      if (this.options.lateDocumentStart === true && this.documentScript) this.evaluate(inMainFrame(this.documentScript));
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId !== this.mainFrameId) return;
@@ -285,7 +299,7 @@ export class ChromiumWebViewPage {
       // Android's onPageFinished: nothing after a failed load.
       if (this.lastLoadFailed) return;
       const script = this.documentEndScript();
-      if (script) this.evaluate(`if (window.top === window) {\n${script}\n}`);
+      if (script) this.evaluate(inMainFrame(script));
       void page
         .title()
         .then((title) => {
@@ -319,7 +333,9 @@ export class ChromiumWebViewPage {
     await Promise.all([session.send('Page.enable'), session.send('Runtime.enable'), session.send('Inspector.enable')]);
     if (this.messaging) await session.send('Runtime.addBinding', { name: BINDING });
     this.documentScriptId = (
-      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentStartSource(this.messaging, this.documentScript) })
+      await session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: documentStartSource(this.messaging, this.options.lateDocumentStart === true ? undefined : this.documentScript),
+      })
     ).identifier;
     return page;
   }

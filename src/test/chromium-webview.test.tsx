@@ -121,6 +121,17 @@ describe('the Chromium web view', () => {
     expect(seen.ask).toEqual([]);
   });
 
+  it('runs the document-start script after the commit, as Android does, when asked to', async () => {
+    await useChromiumBackend(browser, site, { lateDocumentStart: true });
+    const { seen, page: pageOf } = mount();
+    const page = await pageOf();
+    await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+    await waitFor(async () => expect((await injections(page)).map((i) => i.label)).toEqual(['start', 'end']), WAIT);
+    const [start] = await injections(page);
+    // The document exists by then; whether the page's own script has run is a race, as on a phone.
+    expect(start).toMatchObject({ top: true, root: true });
+  });
+
   it('asks about page navigations without naming the frame, loads only what is allowed, and reports history changes', async () => {
     const { seen, ref, page: pageOf } = mount();
     const page = await pageOf();
