@@ -235,13 +235,28 @@ describe('the journey on the local website', () => {
     buttons.find((button) => button.text === 'Open')!.onPress!();
     expect(openBrowserAsync).toHaveBeenCalledWith(`${PRODUCTION_WEB_ORIGIN}/about`, expect.anything());
 
+    // A link to another site in a new window: the web view has no windows, so it is a navigation
+    // of its own, refused and offered like the first.
+    alerts.mockClear();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'partner-window';
+      link.href = 'https://paper-makers.example/wistmere';
+      link.target = '_blank';
+      link.textContent = 'Our partners';
+      document.querySelector('#order-flow .of-page.cur')!.prepend(link);
+    });
+    await page.click('#partner-window');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Open in browser?', 'paper-makers.example', expect.any(Array), expect.anything()), WAIT);
+    expect(page.url()).toBe(`${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`);
+
     // The website's legal viewer is a frame: Android does not ask about frame navigations, and
     // the presentation script gives the document in it the legal spacing.
     await press(page, 'a[data-legal="terms"]');
     const legal = await page.waitForSelector('iframe.wm-terms-dialog-frame');
     const frame = (await legal.contentFrame())!;
     await frame.waitForSelector('html[data-wistmere-app-legal="ios-v1"]', { state: 'attached' });
-    expect(view.navigations).toHaveLength(1);
+    expect(view.navigations.length).toBe(2);
   });
 
   it.each<[string, Partial<Scenario>]>([

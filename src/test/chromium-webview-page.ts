@@ -30,6 +30,8 @@ export interface NativeWebViewEvents {
   shouldStartLoad(event: NativeEventBase & { readonly lockIdentifier: number; readonly isTopFrame?: boolean }): void;
   /** `ReactNativeWebView.postMessage` in any frame; `url` is the sending frame's origin. */
   message(event: NativeEventBase & { readonly data: string }): void;
+  /** The page asked for a new window while the web view supports them: `onOpenWindow`. */
+  openWindow(event: { readonly targetUrl: string }): void;
   /** The rendering process died: `onRenderProcessGone`. */
   renderProcessGone(event: NativeEventBase & { readonly didCrash: boolean }): void;
 }
@@ -124,6 +126,7 @@ export class ChromiumWebViewPage {
   private lastLoadFailed = false;
   private commits = 0;
   private appLoadPending = false;
+  private approvedLoad: string | null = null;
   private documentScriptId: string | null = null;
   private documentScript: string | undefined;
   private readonly origins = new Map<number, string>();
@@ -156,6 +159,9 @@ export class ChromiumWebViewPage {
 
   /** The script run at the end of each document (read when the document finishes, as Android does). */
   documentEndScript: () => string | undefined = () => undefined;
+
+  /** Whether new windows are supported (the library's default); without, they open in place. */
+  multipleWindows: () => boolean = () => true;
 
   /** Loads an address the app asked for: not offered to the navigation callback (only its redirects are). */
   load(url: string): void {
@@ -328,6 +334,10 @@ export class ChromiumWebViewPage {
       this.emit(() => this.events.httpError({ ...this.base(request.url()), statusCode: response.status(), description: response.statusText() }));
     });
 
+    // The opener learns the address of the window it asked for; the window itself is closed at once.
+    session.on('Page.windowOpen', ({ url }) => void this.openWindow(url));
+    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+
     await page.route('**/*', (route, request) => this.routeNavigation(route, request));
 
     await Promise.all([session.send('Page.enable'), session.send('Runtime.enable'), session.send('Inspector.enable')]);
@@ -338,6 +348,26 @@ export class ChromiumWebViewPage {
       })
     ).identifier;
     return page;
+  }
+
+  /**
+   * A window the page asked for (a link with a new-window target, window.open). Android never
+   * shows it: with multiple windows it reports the target address; without, the address loads
+   * in the web view itself, through the navigation callback like any other page navigation.
+   */
+  private async openWindow(targetUrl: string): Promise<void> {
+    if (this.closed || targetUrl === '' || targetUrl === 'about:blank') return;
+    if (this.multipleWindows()) {
+      this.emit(() => this.events.openWindow({ targetUrl }));
+      return;
+    }
+    const allowed = await this.ask(targetUrl, true);
+    this.navigations.push({ url: targetUrl, topFrame: true, allowed });
+    if (!allowed) return;
+    this.queue(async (session) => {
+      this.approvedLoad = targetUrl;
+      await session.send('Page.navigate', { url: targetUrl });
+    });
   }
 
   private isMainFrameDocument(request: Request): boolean {
@@ -353,9 +383,14 @@ export class ChromiumWebViewPage {
     if (!request.isNavigationRequest() || request.method() !== 'GET') return route.fallback();
     const topFrame = this.isMainFrameDocument(request);
     if (!topFrame && this.options.reportSubFrames !== true) return route.fallback();
-    // The app's own loads are not offered; their server redirects are.
+    // The app's own loads are not offered; their server redirects are. A window opened in place
+    // was asked about already.
     if (topFrame && this.appLoadPending && request.redirectedFrom() === null) {
       this.appLoadPending = false;
+      return route.fallback();
+    }
+    if (topFrame && this.approvedLoad === request.url() && request.redirectedFrom() === null) {
+      this.approvedLoad = null;
       return route.fallback();
     }
     const allowed = await this.ask(request.url(), topFrame);

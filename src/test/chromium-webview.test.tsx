@@ -161,6 +161,36 @@ describe('the Chromium web view', () => {
     await waitFor(async () => expect(await page.getAttribute('html', 'data-injected')).toBe('yes'), WAIT);
   });
 
+  it.each([
+    ['reports the address of a new window', true],
+    ['opens a new window in place, through the navigation callback, without multiple windows', false],
+  ])('%s', async (_name, multipleWindows) => {
+    const opened: unknown[] = [];
+    const { seen, page: pageOf } = mount({ setSupportMultipleWindows: multipleWindows, onOpenWindow: (e) => opened.push(e.nativeEvent.targetUrl) });
+    const page = await pageOf();
+    await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'new-window';
+      link.href = '/?wistmere_app=1&window=1';
+      link.target = '_blank';
+      link.textContent = 'New window';
+      document.body.prepend(link);
+    });
+    await page.click('#new-window');
+    const target = `${ROOT}&window=1`;
+    if (multipleWindows) {
+      await waitFor(() => expect(opened).toEqual([target]), WAIT);
+      expect(seen.ask).toEqual([]);
+    } else {
+      await waitFor(() => expect(seen.finish).toHaveLength(2), WAIT);
+      expect(seen.ask).toEqual([expect.objectContaining({ url: target })]);
+      expect(page.url()).toBe(target);
+      expect(opened).toEqual([]);
+    }
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   it('names the frame of every navigation when asked to, as other platforms do', async () => {
     await useChromiumBackend(browser, site, { reportSubFrames: true });
     site.setScenario({ otherOriginDownload: true });

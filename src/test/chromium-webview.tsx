@@ -183,6 +183,7 @@ export const ChromiumWebView = forwardRef<ChromiumWebViewHandle, AndroidWebViewP
       shouldStartLoad: (event) => deliver(() => logic.current?.onShouldStartLoadWithRequest(synthetic(event) as never)),
       message: (event) => deliver(() => logic.current?.onMessage(synthetic(event) as never)),
       renderProcessGone: (event) => deliver(() => logic.current?.onRenderProcessGone(synthetic(event) as never)),
+      openWindow: (event) => deliver(() => logic.current?.onOpenWindow(synthetic(event) as never)),
     };
     const created = new ChromiumWebViewPage(
       backend.context,
@@ -192,6 +193,7 @@ export const ChromiumWebView = forwardRef<ChromiumWebViewHandle, AndroidWebViewP
       backend.options,
     );
     created.documentEndScript = () => propsNow.current.injectedJavaScript;
+    created.multipleWindows = () => propsNow.current.setSupportMultipleWindows !== false;
     instances.push(created);
     live.add(created);
     return created;
