@@ -290,6 +290,18 @@ describe('the journey on the local website', () => {
     expect(chromiumWebViews.liveCount()).toBe(0);
   });
 
+  it('shows the interruption when the page\'s rendering process dies', async () => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.crash').catch(() => undefined); // answered by the crash itself
+    await waitFor(() => expect(screen.getByText(SCREEN_TEXT.processGone)).toBeTruthy(), WAIT);
+    expect(chromiumWebViews.liveCount()).toBe(0);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('reopens after an error with "Try again", keeping the chosen route', async () => {
     openCreateTab({ rootStatus: 404 });
     await waitFor(() => expect(screen.getByText(SCREEN_TEXT.httpError)).toBeTruthy(), WAIT);

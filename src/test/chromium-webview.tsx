@@ -13,9 +13,12 @@ import { ChromiumWebViewPage, type ChromiumPageOptions, type NativeEventBase, ty
 // library's own (`useWebViewLogic`: the origin list, the order of load, error and finish
 // callbacks), so the component under test gets exactly the callbacks Android's web view gives.
 //
+// In a test file of the app project:
 //   jest.mock('react-native-webview', () => jest.requireActual('../test/chromium-webview').chromiumWebViewModule);
-//
-// and before rendering, `await useChromiumBackend(browser, site)`.
+//   browser = await launchWebViewChromium();           // chromium-webview-browser.ts
+//   restoreFetch = routeFetchToDevsite(site);          // the app's own requests (chromium-webview-fetch.ts)
+//   beforeEach: leaveActEnvironment(); await useChromiumBackend(browser, site);
+//   renderRouterOnRealTimers('./src/routes', …)        // chromium-webview-router.ts
 
 type Shared = typeof import('react-native-webview/lib/WebViewShared');
 // The library's JavaScript half, not its native component (which has no jest build).
