@@ -12,11 +12,11 @@ const ARGS = [
   '--disable-sync',
 ];
 
-/** Launches headless Chromium found on PATH (or CHROMIUM_PATH). */
-export async function launchChromium(): Promise<Browser> {
+/** Launches headless Chromium found on PATH (or CHROMIUM_PATH), with any further flags. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH.');
-  return chromium.launch({ executablePath, headless: true, args: ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 /** A phone-sized browser context (390 × 844, touch). */
