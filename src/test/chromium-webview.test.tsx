@@ -128,8 +128,10 @@ describe('the Chromium web view', () => {
     await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
     await waitFor(async () => expect((await injections(page)).map((i) => i.label)).toEqual(['start', 'end']), WAIT);
     const [start] = await injections(page);
-    // The document exists by then; whether the page's own script has run is a race, as on a phone.
-    expect(start).toMatchObject({ top: true, root: true });
+    // It runs once, in the main frame of the committed document. Whether the parser has made the
+    // root element yet, and whether the page's own script has run, is a race, as on a phone.
+    expect(start).toMatchObject({ top: true });
+    expect(seen.start).toEqual([expect.objectContaining({ url: ROOT })]);
   });
 
   it('asks about page navigations without naming the frame, loads only what is allowed, and reports history changes', async () => {
