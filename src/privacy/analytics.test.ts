@@ -340,6 +340,25 @@ describe('foreground and background', () => {
     expect(analytics.snapshot()).toMatchObject({ policyVerified: true, aggregateAllowed: true });
   });
 
+  it('discards a policy answer already received when a save cancels requests before it is processed', async () => {
+    const { analytics, http, notified } = setup({ stored: { usage: disclosedOn } });
+    await analytics.load();
+    const call = analytics.foreground();
+    await flush();
+    const answered = http.lastPolicy();
+    let change: Promise<void> | undefined;
+    // The exchange aborts its own signal once it has its result: the answer is in hand, not yet used.
+    answered.init.signal.addEventListener('abort', () => {
+      change ??= analytics.setReferral(true);
+    });
+    notified.mockClear();
+    answered.respond(200, policy(true));
+    await expect(call).resolves.toBe(false);
+    await change;
+    expect(analytics.snapshot()).toMatchObject({ policyVerified: false, aggregateAllowed: false, collecting: false });
+    expect(notified).toHaveBeenCalledTimes(1); // the save only
+  });
+
   it('discards a policy answer that arrives while the app is in the background', async () => {
     const { analytics, http, notified } = setup({ stored: {} });
     analytics.background();
