@@ -29,6 +29,33 @@ describe('formatUkDateTime', () => {
       }
     });
   });
+
+  it('does not read a 12-hour clock from the platform as a 24-hour time', () => {
+    jest.isolateModules(() => {
+      const twelveHour: Intl.DateTimeFormatPart[] = [
+        { type: 'day', value: '5' },
+        { type: 'literal', value: ' ' },
+        { type: 'month', value: 'Mar' },
+        { type: 'literal', value: ' ' },
+        { type: 'year', value: '2025' },
+        { type: 'literal', value: ', ' },
+        { type: 'hour', value: '09' },
+        { type: 'literal', value: ':' },
+        { type: 'minute', value: '30' },
+        { type: 'literal', value: ' ' },
+        { type: 'dayPeriod', value: 'pm' },
+      ];
+      const spy = jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(() => ({ formatToParts: () => twelveHour }) as unknown as Intl.DateTimeFormat);
+      try {
+        const { formatUkDateTime: isolated } = jest.requireActual<typeof import('./uk-time-format')>('./uk-time-format');
+        expect(isolated(at('2025-03-05T21:30:00.000Z'))).toBe('5 Mar 2025, 21:30');
+      } finally {
+        spy.mockRestore();
+      }
+    });
+  });
 });
 
 describe('ukWallClock', () => {

@@ -46,6 +46,8 @@ function intlWallClock(time: number): WallClock | null {
   } catch {
     return null;
   }
+  // A 12-hour clock (a platform that ignores the hour cycle) cannot be read as a 24-hour time.
+  if (parts.some((part) => part.type === 'dayPeriod')) return null;
   const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? '';
   // Some platforms count midnight as hour 24 despite the 23-hour cycle.
   const hour = field('hour') === '24' ? '00' : field('hour');
