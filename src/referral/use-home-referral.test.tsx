@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { Referral } from './referral';
 import type { JourneyContext, ReceiveReferralOptions } from '../journey/journey-coordinator';
 import { showAlert } from '../journey/native-alert';
@@ -127,6 +127,14 @@ describe('useHomeReferral on the Home route', () => {
     arrive('offer=SUMMER');
     expect(mockReceived).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Voucher received')).toBeTruthy();
+  });
+});
+
+describe('Home route', () => {
+  it('leads to the Create tab from "Send a Postcard"', () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Send a Postcard' }));
+    expect(screen).toHavePathname('/create');
   });
 });
 

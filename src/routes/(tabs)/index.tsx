@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useHomeReferral } from '../../referral/use-home-referral';
 import { HomeScreen } from '../../screens/home-screen';
 
-export default function HomeRoute() {
+export default function Home() {
   const router = useRouter();
   // The intake runs here, on the route that referral links land on.
   const voucherNotice = useHomeReferral();
