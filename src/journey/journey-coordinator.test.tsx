@@ -267,12 +267,37 @@ describe('private links', () => {
     expect(alert).toHaveBeenCalledWith('Unable to open link', 'Please check the Wistmere website and try again.');
   });
 
-  it('does nothing while a journey is preparing', async () => {
+  it.each([
+    ['preparing', false],
+    ['visible', true],
+  ])('does nothing while a journey is %s', async (_phase, present) => {
     const { result } = setup();
     await act(() => result.current.openJourney('manual'));
+    if (present) act(() => result.current.presentJourney());
     await act(() => result.current.openPrivateLink(LINK));
     await act(() => result.current.openPrivateLink('nonsense'));
     expect(openSystem).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('leaves a preloaded page and the journey alone while a link is being opened', async () => {
+    let opened: () => void = () => undefined;
+    openSystem.mockImplementationOnce(() => new Promise<void>((resolve) => (opened = resolve)));
+    const { result } = setup();
+    act(() => result.current.prepareJourney());
+    let opening: Promise<void> = Promise.resolve();
+    act(() => {
+      opening = result.current.openPrivateLink(LINK);
+    });
+    await act(() => result.current.openJourney('ai'));
+    act(() => result.current.presentJourney());
+    act(() => result.current.cancelPendingJourney());
+    expect(result.current).toMatchObject({ mode: null, preloadVersion: 0, visible: false });
+    await act(async () => {
+      opened();
+      await opening;
+    });
+    await act(() => result.current.openJourney('ai')); // idle again once the link is open
+    expect(result.current.mode).toBe('ai');
   });
 });
