@@ -259,6 +259,47 @@ describe('preview animation', () => {
   });
 });
 
+describe('legal spacing', () => {
+  it.each([
+    // Phone width: the shell is the full width with 24 px at each side.
+    [390, '/terms', 390],
+    // Wide screen: a centred block of 760 px.
+    [1000, '/privacy/', 760],
+  ])('at %i px wide gives %s its margins', async (width, path, shellWidth) => {
+    const context = await newContext({ width });
+    try {
+      const page = await context.newPage();
+      await page.goto(ORIGIN + path);
+      await page.evaluate(script);
+      const measures = await page.evaluate(() => {
+        const shell = document.querySelector('.shell')!;
+        const box = shell.getBoundingClientRect();
+        const style = (element: Element | null): CSSStyleDeclaration => getComputedStyle(element!);
+        return {
+          width: box.width,
+          centred: Math.abs(box.left - (document.documentElement.clientWidth - box.right)) < 1,
+          side: [style(shell).paddingLeft, style(shell).paddingRight],
+          header: [style(shell.querySelector(':scope > header')).paddingTop, style(shell.querySelector(':scope > header')).paddingBottom],
+          main: [style(shell.querySelector(':scope > main')).paddingTop, style(shell.querySelector(':scope > main')).paddingBottom],
+          footer: style(document.querySelector('body > .terms-op-footer')).paddingLeft,
+          scroll: style(document.documentElement).scrollPaddingTop,
+        };
+      });
+      expect(measures).toEqual({
+        width: shellWidth,
+        centred: true,
+        side: ['24px', '24px'],
+        header: ['32px', '24px'],
+        main: ['24px', '48px'],
+        footer: '24px',
+        scroll: '24px',
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('screenshots', () => {
   // Name, page address, the flow's page, and the editor section (with the postcard side it shows).
   const shots: ReadonlyArray<readonly [string, string, string | null, string | null]> = [

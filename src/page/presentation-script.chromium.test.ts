@@ -8,6 +8,7 @@ const { findChromium } = require('../../scripts/chromium-path.cjs') as { findChr
 
 const ORIGIN = 'https://www.dev.wistmere.com';
 const script = buildAppPresentationScript(false);
+const productionScript = buildAppPresentationScript(true);
 
 type Message = Record<string, unknown>;
 
@@ -38,6 +39,8 @@ afterAll(async () => {
 interface OpenOptions {
   /** Playwright's clock, installed before the page loads (timers and animation frames wait for it). */
   clock?: boolean;
+  /** The script of the production flavour instead of the development one. */
+  production?: boolean;
 }
 
 /** Loads a page the way the app does: the script runs at document start and again when loaded. */
@@ -49,16 +52,17 @@ async function openPage(address: string, options: OpenOptions = {}): Promise<Pag
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
   }
+  const text = options.production ? productionScript : script;
   await page.addInitScript(BRIDGE);
-  await page.addInitScript(script);
+  await page.addInitScript(text);
   await routeWebsiteToDevsite(context, devsite);
   await page.goto(address.startsWith('https:') ? address : ORIGIN + address);
-  await inject(page);
+  await inject(page, text);
   return page;
 }
 
-function inject(page: Page): Promise<unknown> {
-  return page.evaluate(script);
+function inject(page: Page, text = script): Promise<unknown> {
+  return page.evaluate(text);
 }
 
 async function messages(page: Page): Promise<Message[]> {
@@ -152,6 +156,26 @@ describe('guards', () => {
     } finally {
       await closePage(page);
     }
+  });
+
+  it.each([
+    [true, 'https://www.wistmere.com/', 'prepared'],
+    [true, 'https://www.dev.wistmere.com/', 'error'],
+    [false, 'https://dev.wistmere.com/', 'prepared'],
+  ])('of the production flavour %s, on %s, posts %s', async (production, address, event) => {
+    const page = await openPage(address, { production });
+    try {
+      expect(await events(page)).toContain(event);
+      expect(await page.locator('style#wistmere-ios-presentation-v1').count()).toBe(event === 'prepared' ? 1 : 0);
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it.each([false, true])('is one text that can follow another script (production flavour %s)', (production) => {
+    const text = buildAppPresentationScript(production);
+    expect(text.startsWith(';')).toBe(true);
+    expect(text.trimEnd().endsWith('true;')).toBe(true);
   });
 });
 
