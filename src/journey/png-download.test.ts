@@ -31,6 +31,9 @@ describe('parsePngDownload', () => {
     const fits = JSON.stringify({ type: 'wistmere-download', name: '"'.repeat(486) + 'x', base64: largest });
     expect(fits).toHaveLength(16778240 - 1);
     expect(parsePngDownload(fits)).not.toBeNull();
+    const atLimit = JSON.stringify({ type: 'wistmere-download', name: '"'.repeat(486) + 'xx', base64: largest });
+    expect(atLimit).toHaveLength(16778240);
+    expect(parsePngDownload(atLimit)).not.toBeNull();
     const tooLong = JSON.stringify({ type: 'wistmere-download', name: '"'.repeat(487) + 'x', base64: largest });
     expect(parsePngDownload(tooLong)).toBeNull();
   });

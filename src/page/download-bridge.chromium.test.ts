@@ -218,6 +218,33 @@ describe('download bridge in Chromium', () => {
     expect(parsePngDownload(message)?.base64).toHaveLength(16777216);
   });
 
+  it('posts an inline PNG of the longest data URL a blob can become, and the error message for one group more', async () => {
+    await openPage();
+    await inject();
+    // Data links made in the page, so that the other tests do not carry 16 MiB addresses.
+    await page.evaluate(() => {
+      const addLink = (id: string, base64Length: number): void => {
+        const link = document.createElement('a');
+        link.id = id;
+        link.download = `${id}.png`;
+        link.textContent = id;
+        link.href = `data:image/png;base64,iVBORw0KGgo${'A'.repeat(base64Length - 11)}`;
+        document.body.prepend(link);
+      };
+      addLink('data-longest', 16777216);
+      addLink('data-too-long', 16777220);
+    });
+    expect(await page.evaluate(() => (document.getElementById('data-longest') as HTMLAnchorElement).href.length)).toBe(16777238);
+    await click('#data-longest');
+    await click('#data-too-long');
+    await waitForMessages(2);
+    // Long texts are compared by length, so that a failure does not print 16 MiB.
+    const envelope = JSON.stringify({ type: 'wistmere-download', name: 'data-longest.png', base64: '' }).length;
+    expect(await posted()).toEqual([`#${envelope + 16777216}`, ERROR_MESSAGE]);
+    const longest = await page.evaluate(() => (window as unknown as FixtureWindow).__posted[0] ?? '');
+    expect(parsePngDownload(longest)?.name).toBe('data-longest.png');
+  });
+
   it('swallows a second click while the first download is being read', async () => {
     await openPage();
     await inject();
