@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useJourney, type JourneyMode } from '../../journey/journey-coordinator';
 import { CreateScreen } from '../../screens/create-screen';
 
-export default function CreateRoute() {
+export default function Create() {
   const { mode, prepareJourney, cancelPendingJourney, openJourney } = useJourney();
   // Bound only to the two operations, which keep one identity for the coordinator's life: the
   // handler is never renewed, since a renewal would first run the leave step and abandon a

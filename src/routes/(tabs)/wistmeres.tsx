@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useJourney } from '../../journey/journey-coordinator';
 import { WistmeresScreen } from '../../screens/wistmeres-screen';
 
-export default function WistmeresRoute() {
+export default function Wistmeres() {
   const { openPrivateLink } = useJourney();
   const router = useRouter();
   return (
