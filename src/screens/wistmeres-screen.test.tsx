@@ -63,6 +63,17 @@ describe('WistmeresScreen', () => {
     expect(button().props.accessibilityHint).toBe(wistmeresTexts(true).openHint);
   });
 
+  it('gives the two pieces of guidance about the email word for word', () => {
+    renderWistmeres();
+    for (const text of [
+      'Use the full link from your email, rather than copying an address after opening it. Your normal viewing window still applies.',
+      'Keep your constellation safe.',
+      'Save the original constellation attachment from your email. It is different from the postcard preview and may be needed for future retrieval.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
   it('leads to App preferences', () => {
     const { onOpenPreferences } = renderWistmeres();
     fireEvent.press(screen.getByRole('button', { name: 'App preferences' }));
