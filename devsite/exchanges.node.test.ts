@@ -1,10 +1,22 @@
-import { PRODUCTION_WEB_ORIGIN } from '../src/config/build-settings';
+import { PRODUCTION_WEB_ORIGIN, webOrigin } from '../src/config/build-settings';
 import { configurationFailureMessage, verifyConfiguration } from '../src/config/configuration-check';
 import { WEBSITE, timedExchange, websiteRequestInit, websiteUrl, type WebResponse, type WebsiteExchange } from '../src/config/website';
+import { createNativeAnalytics } from '../src/privacy/analytics';
+import { parseAppPreferences, type AppPreferences } from '../src/privacy/preference-records';
+import { requestOfferPreview } from '../src/referral/offer-preview';
+import { requestReferralInformation } from '../src/referral/referral-information';
 import { referralEditorUrl } from '../src/referral/referral-link';
 import { devsiteRequest } from './app-request';
 import { BOOKSHOP_PARTNER, OFFERS, PARTNERS, STATIONER_PARTNER } from './fixtures';
 import { startDevsite, type Devsite } from './start';
+
+// The statistics service's own preference files need the device's file system, which the Node
+// tests do not have; the service under test is given its preferences directly.
+jest.mock('../src/privacy/preference-storage', () => ({
+  readAppPreferences: async () => undefined,
+  readPrivacyChoice: async () => null,
+  writeAppPreferences: async () => undefined,
+}));
 
 // Every exchange of the app with the website, made by the app's own request code against the
 // local website (the flavour origin rewritten to the devsite's).
@@ -84,6 +96,40 @@ describe.each([
       expect(site.events()).toEqual([{ body: event, contentType: 'application/json', accepted: true }]);
     });
 
+    it("gives the app's statistics service a policy it verifies, and receives the event it then sends", async () => {
+      const now = new Date().toISOString();
+      const preferences: AppPreferences = parseAppPreferences({
+        aiDraftFeedback: true,
+        usage: { version: 'native-statistics-v1', disclosedAt: now, enabled: true, consented: false, decidedAt: now },
+        referral: null,
+      });
+      const service = createNativeAnalytics({
+        platform: 'android',
+        origin: webOrigin(production),
+        request: devsiteRequest(site),
+        read: async () => preferences,
+        legacy: async () => null,
+        write: async () => undefined,
+      });
+      await expect(service.foreground()).resolves.toBe(true);
+      expect(service.snapshot()).toMatchObject({ policyVerified: true, aggregateAllowed: true, collecting: true });
+      service.track('screen_create');
+      for (let i = 0; i < 200 && site.events().length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(site.events()).toEqual([
+        {
+          body: { event: 'screen_create', platform: 'android', version: 'native-statistics-v1', basis: 'uk-statistics' },
+          contentType: 'application/json',
+          accepted: true,
+        },
+      ]);
+
+      // A policy without aggregate statistics: verified, and nothing is collected without consent.
+      site.setScenario({ aggregateAllowed: false });
+      await expect(service.foreground()).resolves.toBe(true);
+      expect(service.snapshot()).toMatchObject({ policyVerified: true, aggregateAllowed: false, collecting: false });
+      service.background();
+    });
+
     it('records an event it does not count, and refuses it', async () => {
       const event = { event: 'screen_secret', platform: 'android', version: 'native-statistics-v1', basis: 'consent' };
       const { response } = await exchange(site, WEBSITE.statisticsEvent, production, { body: event });
@@ -107,6 +153,11 @@ describe.each([
       expect(response.status).toBe(status);
       expect(response.ok).toBe(false);
     });
+    it("gives the app's partner lookup a record it accepts, and nothing for an unknown partner", async () => {
+      const client = { request: devsiteRequest(site), production };
+      await expect(requestReferralInformation(STATIONER_PARTNER, client)).resolves.toEqual(PARTNERS[STATIONER_PARTNER]);
+      await expect(requestReferralInformation('f'.repeat(48), client)).resolves.toBeNull();
+    });
   });
 
   describe('offer preview', () => {
@@ -126,6 +177,17 @@ describe.each([
       const { response, body } = await exchange(site, WEBSITE.offerPreview, production, { query });
       expect(response.status).toBe(status);
       expect(body).toMatchObject({ status: 'unavailable' });
+    });
+
+    it.each([
+      ['a known offer', BOOKSHOP_PARTNER, 'SPRING20', { status: 'available', partnerName: 'Larkspur Books', discountType: 'percent', appliesTo: 'digital', limited: true }],
+      ['a fixed amount with a minimum spend', BOOKSHOP_PARTNER, 'FIVEOFF', { status: 'available', discountType: 'fixed', minimumSpendPence: 1500 }],
+      ['an offer that has not started', STATIONER_PARTNER, 'SOON', { status: 'not_started', validFrom: '2034-06-01T08:00:00.000Z' }],
+      ['an unknown offer (404)', BOOKSHOP_PARTNER, 'NOSUCH', { status: 'unavailable' }],
+      ['a malformed offer code (400)', BOOKSHOP_PARTNER, 'spring20', { status: 'unavailable' }],
+    ])("gives the app's preview request a preview it reads: %s", async (_, partner, offer, expected) => {
+      const preview = await requestOfferPreview(partner, offer, { request: devsiteRequest(site), production });
+      expect(preview).toMatchObject(expected);
     });
 
     it('follows a redirect, the only exchange that does', async () => {
