@@ -362,8 +362,11 @@ describe('state reporting', () => {
       expect((await lastState(page))?.step).toBe('op1');
       await showPage(page, 'op3');
       expect((await lastState(page))?.step).toBe('op3');
+      // Back from the preview to the editor.
+      await showPage(page, 'op2');
+      expect((await lastState(page))?.step).toBe('op2');
       await page.clock.runFor(100);
-      expect((await events(page)).filter((event) => event === 'state')).toHaveLength(3);
+      expect((await events(page)).filter((event) => event === 'state')).toHaveLength(4);
     } finally {
       await closePage(page);
     }
