@@ -1,4 +1,5 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN } from '../config/build-settings';
+import { describeEachUrlImplementation } from '../test/url-implementations';
 import {
   INITIAL_PAGE_MESSAGE_STATE,
   MAX_PAGE_MESSAGE_LENGTH,
@@ -30,7 +31,7 @@ function run(messages: string[], state: PageMessageState = INITIAL, source: Mess
   return { state, effects };
 }
 
-describe('acceptance by address', () => {
+describeEachUrlImplementation('acceptance by address', () => {
   it.each<[string, MessageSource, boolean]>([
     ['origin only, page at the root', FROM_PAGE, true],
     ['origin with a slash', { ...FROM_PAGE, reportedAddress: `${P}/` }, true],
