@@ -1,4 +1,5 @@
 import { isCreationRoot } from '../config/web-origins';
+import { DOWNLOAD_FAILED_ALERT } from './png-download';
 
 /** The longest text read as a page message; anything longer can only be an image download. */
 export const MAX_PAGE_MESSAGE_LENGTH = 4096;
@@ -10,7 +11,6 @@ export type FullscreenView = 'cover' | 'postcard';
 export const ORDER_STEPS: readonly OrderStep[] = ['op0', 'op1', 'op2', 'op3', 'op4'];
 
 export const PAGE_ERROR_TEXT = 'Unable to open the design. Please try again.';
-export const DOWNLOAD_FAILED_ALERT = { title: 'Unable to save image', message: 'Please try the download again.' } as const;
 
 /** The part of the journey screen's state that page messages change. */
 export interface PageMessageState {

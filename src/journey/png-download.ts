@@ -9,6 +9,9 @@ export const MAX_PNG_BASE64_LENGTH = 4 * Math.ceil(MAX_PNG_BYTES / 3);
 /** The whole download message: the base64 text plus room for the envelope and the JSON name. */
 export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
 
+/** What the user is told when an image from the page cannot be saved. */
+export const DOWNLOAD_FAILED_ALERT = { title: 'Unable to save image', message: 'Please try the download again.' } as const;
+
 /** Longest download name a message may carry; the page bridge cuts names to this. */
 export const MAX_DOWNLOAD_NAME_LENGTH = 512;
 

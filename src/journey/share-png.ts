@@ -1,5 +1,5 @@
 import { showAlert } from './native-alert';
-import { parsePngDownload } from './png-download';
+import { DOWNLOAD_FAILED_ALERT, parsePngDownload } from './png-download';
 import {
   cacheDirectoryUri,
   createDirectory,
@@ -11,9 +11,6 @@ import {
 
 /** Shares one download message's image; completes in every case and never rejects. */
 export type SharePng = (message: unknown) => Promise<void>;
-
-const FAILURE_TITLE = 'Unable to save image';
-const FAILURE_MESSAGE = 'Please try the download again.';
 
 /**
  * Makes the PNG sharing operation of one journey screen. It shares one image at a time: a download
@@ -38,7 +35,7 @@ export function createSharePng(): SharePng {
       await openShareSheet(file, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: 'Save Wistmere' });
     } catch {
       try {
-        showAlert(FAILURE_TITLE, FAILURE_MESSAGE);
+        showAlert(DOWNLOAD_FAILED_ALERT.title, DOWNLOAD_FAILED_ALERT.message);
       } catch {
         // Nothing more can be told to the user.
       }
