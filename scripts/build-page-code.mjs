@@ -2,7 +2,8 @@
 // Turns the page code under src/page into text modules that the app embeds in the web view.
 // Release builds run on Hermes, which keeps no function source, so page code is never made by
 // stringifying an app function: each src/page/scripts/<name>.ts is bundled by esbuild into one
-// function body, and each src/page/styles/<name>.css becomes a text constant. The output lives
+// function body, and each stylesheet, src/page/styles/<name>.css or a folder
+// src/page/styles/<name>/ with its index.css, is bundled into one text constant. The output lives
 // in src/page/generated/ (git ignores it) and is rebuilt by start, test, web and export.
 import { build } from 'esbuild';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -47,8 +48,26 @@ for (const file of list(scriptsDir, '.ts')) {
   );
 }
 
-for (const file of list(stylesDir, '.css')) {
-  const name = basename(file, '.css');
-  const css = readFileSync(join(stylesDir, file), 'utf8');
+const styleEntries = [
+  ...list(stylesDir, '.css').map((file) => [basename(file, '.css'), join(stylesDir, file)]),
+  ...(existsSync(stylesDir) ? readdirSync(stylesDir, { withFileTypes: true }) : [])
+    .filter((entry) => entry.isDirectory() && existsSync(join(stylesDir, entry.name, 'index.css')))
+    .map((entry) => [entry.name, join(stylesDir, entry.name, 'index.css')]),
+];
+
+for (const [name, entry] of styleEntries) {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    // Nesting is written out as flat selectors (native nesting came with Chrome 112), so older
+    // web views read the rules as written; the stylesheet needs Chrome 105 anyway, for :has().
+    target: 'chrome105',
+    charset: 'utf8',
+    minifyWhitespace: true,
+    legalComments: 'none',
+    logLevel: 'error',
+  });
+  const css = result.outputFiles[0].text.trim();
   writeIfChanged(join(outDir, `${name}-css.ts`), `${header}export const ${camel(name)}Css: string = ${JSON.stringify(css)};\n`);
 }

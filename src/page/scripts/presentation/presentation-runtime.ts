@@ -265,6 +265,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   style.id = STYLE_ID;
   style.textContent = data.appCss;
   (doc.head ?? root).appendChild(style);
+  // The root switch of the app stylesheet. "ios-v1" is the website's own name for the app
+  // presentation: its stylesheet and scripts recognise this value, so the app sets it as it is.
   root.setAttribute('data-wistmere-app', 'ios-v1');
   root.setAttribute('data-wistmere-app-editor', 'preview');
   const viewport = win.visualViewport;
