@@ -2,34 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 import { isProductionBuild } from '../config/build-settings';
-import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../config/configuration-check';
 import { appAnalytics } from '../privacy/analytics';
-import type { AppPreferences } from '../privacy/preference-records';
-import { readPrivacyChoice } from '../privacy/preference-storage';
 import { referralEditorUrl } from '../referral/referral-link';
 import { colors } from '../screens/theme';
-import { openInAppBrowser, openInSystem } from './external-open';
-import { subscribeHardwareBack } from './hardware-back';
+import { CreationWebView, type CreationWebViewHandle } from './creation-web-view';
+import { buildJourneyInjectedScript } from './injected-script';
 import { useJourney } from './journey-coordinator';
 import { JourneyHeader } from './journey-header';
 import { JourneyOverlay } from './journey-overlay';
 import {
   FULLSCREEN_BACKGROUND,
   OPEN_TIMEOUT_MS,
-  backAction,
   closeAction,
-  gateFailed,
-  gatePassed,
   hasWebView,
   httpErrorReceived,
   initialScreenState,
@@ -42,25 +27,17 @@ import {
   pageTitle,
   renderProcessGone,
   reopened,
-  type JourneyScreenState,
 } from './journey-screen-state';
-import { buildJourneyInjectedScript } from './injected-script';
 import { handlePageMessage, type PageMessageEffect } from './message-handler';
 import { showAlert } from './native-alert';
-import { EXTERNAL_PROMPT_TITLE, decideNavigation, externalOffer, isNewDocument } from './navigation-decision';
-import {
-  closeFullscreenCommand,
-  closeOrderFlowCommand,
-  closeWriterCommand,
-  coverSafeAreaCommand,
-  openDesignCommand,
-  privacyUpdateCommand,
-} from './page-commands';
+import { decideNavigation, isNewDocument } from './navigation-decision';
+import { closeOrderFlowCommand, coverSafeAreaCommand, openDesignCommand } from './page-commands';
 import { createSharePng } from './share-png';
-
-// Every origin passes the web view's own list; the navigation rules below do the filtering. A list
-// that lets everything through also keeps the library from handing unknown schemes to the system.
-const ALL_ORIGINS = ['*'];
+import { useExternalOffer } from './use-external-offer';
+import { useHardwareBack } from './use-hardware-back';
+import { usePreferenceFollowUp } from './use-preference-follow-up';
+import { useMounted, useScreenState } from './use-screen-state';
+import { useStartUpGate } from './use-start-up-gate';
 
 /**
  * Hosts the creation page: preloaded out of sight, told which route the user chose, brought to the
@@ -72,32 +49,15 @@ export function JourneyScreen() {
   const { mode, visible, referral, presentJourney, clearJourney } = useJourney();
   const insets = useSafeAreaInsets();
 
-  const [state, setState] = useState<JourneyScreenState>(() => initialScreenState(appAnalytics.snapshot().preferences));
-  // Messages and web view callbacks can arrive several before the next redraw; each must see the
-  // effect of the one before, so the current state is kept here as well.
-  const current = useRef(state);
-  const update = useCallback((change: (previous: JourneyScreenState) => JourneyScreenState) => {
-    const next = change(current.current);
-    if (next === current.current) return;
-    current.current = next;
-    setState(next);
-  }, []);
+  const [state, current, update] = useScreenState(() => initialScreenState(appAnalytics.snapshot().preferences));
+  const mounted = useMounted();
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const webView = useRef<WebView>(null);
+  const webView = useRef<CreationWebViewHandle>(null);
   const inject = useCallback((script: string) => {
     webView.current?.injectJavaScript(script);
   }, []);
 
   const pageAddress = useMemo(() => referralEditorUrl(referral, production), [referral, production]);
-  const source = useMemo(() => ({ uri: pageAddress }), [pageAddress]);
   // The document in the main frame as the web view last reported it; message acceptance needs it.
   const mainFrameAddress = useRef(pageAddress);
 
@@ -105,102 +65,29 @@ export function JourneyScreen() {
   const journey = useRef({ clearJourney });
   journey.current = { clearJourney };
 
-  // Start-up gate: configuration check, privacy choice and preferences, once per reload.
-  const { reloadCount } = state;
-  useEffect(() => {
-    let superseded = false;
-    const check = production ? verifyProductionConfiguration : verifyDevTestConfiguration;
-    Promise.all([check(), readPrivacyChoice(), appAnalytics.load()]).then(
-      ([, privacyChoice]) => {
-        if (!superseded) update((s) => gatePassed(s, privacyChoice, appAnalytics.snapshot().preferences));
-      },
-      () => {
-        if (!superseded) update((s) => gateFailed(s, production));
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [reloadCount, production, update]);
-
-  // Preference follow-up: new preferences rebuild the injected script and reach the loaded page at once.
-  const { privacyChoice } = state;
-  useEffect(() => {
-    let subscribed = true;
-    let seen: AppPreferences | null = null;
-    const check = () => {
-      if (!subscribed) return;
-      const preferences = appAnalytics.snapshot().preferences;
-      if (preferences === seen) return;
-      seen = preferences;
-      update((s) => (s.preferences === preferences ? s : { ...s, preferences }));
-      inject(privacyUpdateCommand(privacyChoice, preferences));
-    };
-    const unsubscribe = appAnalytics.subscribe(check);
-    appAnalytics
-      .load()
-      .then(check)
-      .catch(() => undefined);
-    return () => {
-      subscribed = false;
-      unsubscribe();
-    };
-  }, [privacyChoice, inject, update]);
-
-  const { preferences } = state;
+  const { reloadCount, privacyChoice, preferences } = state;
+  useStartUpGate(reloadCount, production, update);
+  usePreferenceFollowUp(privacyChoice, inject, update);
   const injectedScript = useMemo(
     () => buildJourneyInjectedScript(privacyChoice, preferences, production),
     [privacyChoice, preferences, production],
   );
 
-  // The external-link confirmation: at most one on screen.
-  const externalPromptOpen = useRef(false);
-  const offerExternally = useCallback(
-    (url: unknown) => {
-      if (!alive.current || externalPromptOpen.current) return;
-      const offer = externalOffer(url, production);
-      if (offer === null) return;
-      externalPromptOpen.current = true;
-      const done = () => {
-        externalPromptOpen.current = false;
-      };
-      const open = () => {
-        done();
-        (offer.inAppBrowser ? openInAppBrowser(offer.url) : openInSystem(offer.url)).catch(() => {
-          showAlert('Unable to open link', 'Please try again.');
-        });
-      };
-      showAlert(
-        EXTERNAL_PROMPT_TITLE,
-        offer.message,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: done },
-          { text: 'Open', onPress: open },
-        ],
-        { cancelable: true, onDismiss: done },
-      );
-    },
-    [production],
-  );
+  const offerExternally = useExternalOffer(production, mounted);
 
-  // The web view waits at most 250 ms for this answer and then lets the navigation through, so it
-  // is decided at once and anything slower (the confirmation) comes after the answer is sent.
-  // Android reports no frame: every navigation it asks about counts as the top frame's.
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      const { url } = request;
-      const decision = decideNavigation(url, request.isTopFrame !== false, production);
+  // Decided at once, since the web view does not wait long for the answer; anything slower (the
+  // confirmation) comes after the answer is sent.
+  const onShouldStartLoad = useCallback(
+    (url: string, topFrame: boolean) => {
+      const decision = decideNavigation(url, topFrame, production);
       if (decision === 'offer') queueMicrotask(() => offerExternally(url));
       return decision === 'allow';
     },
     [production, offerExternally],
   );
 
-  const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => offerExternally(event.nativeEvent.targetUrl), [offerExternally]);
-
   const onLoadStart = useCallback(
-    (event: WebViewNavigationEvent) => {
-      const { url, loading } = event.nativeEvent;
+    (url: string, loading: unknown) => {
       mainFrameAddress.current = url;
       // Android also reports history changes within the document (a pushed state, a fragment):
       // the same page, whose reports still hold.
@@ -216,20 +103,10 @@ export function JourneyScreen() {
     [production, update, offerExternally],
   );
 
-  const onError = useCallback(
-    (event: WebViewErrorEvent) => {
-      // The screen's own overlay replaces the library's error view.
-      if (typeof event.preventDefault === 'function') event.preventDefault();
-      update(loadFailed);
-    },
-    [update],
-  );
+  const onLoadFailed = useCallback(() => update(loadFailed), [update]);
 
   const onHttpError = useCallback(
-    (event: WebViewHttpErrorEvent) => {
-      const { url, statusCode } = event.nativeEvent;
-      update((s) => httpErrorReceived(s, url, statusCode, production));
-    },
+    (url: unknown, statusCode: unknown) => update((s) => httpErrorReceived(s, url, statusCode, production)),
     [production, update],
   );
 
@@ -258,13 +135,12 @@ export function JourneyScreen() {
   );
 
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      const { data, url } = event.nativeEvent;
-      const outcome = handlePageMessage(data, { reportedAddress: url, mainFrameAddress: mainFrameAddress.current, production }, current.current);
+    (data: unknown, reportedAddress: unknown) => {
+      const outcome = handlePageMessage(data, { reportedAddress, mainFrameAddress: mainFrameAddress.current, production }, current.current);
       update(() => outcome.state);
       outcome.effects.forEach(runEffect);
     },
-    [production, update, runEffect],
+    [production, current, update, runEffect],
   );
 
   // Reactions to state.
@@ -298,30 +174,9 @@ export function JourneyScreen() {
   const onClose = useCallback(() => {
     if (closeAction(current.current) === 'close-order-flow') inject(closeOrderFlowCommand());
     else confirmClose();
-  }, [inject, confirmClose]);
+  }, [current, inject, confirmClose]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    // Every press is consumed: the app never goes back or closes while the journey is in front.
-    return subscribeHardwareBack(() => {
-      const now = current.current;
-      switch (backAction(now)) {
-        case 'close-fullscreen':
-          inject(closeFullscreenCommand(now.fullscreenView));
-          break;
-        case 'close-writer':
-          inject(closeWriterCommand());
-          break;
-        case 'close-order-flow':
-          inject(closeOrderFlowCommand());
-          break;
-        case 'confirm-close':
-          confirmClose();
-          break;
-      }
-      return true;
-    });
-  }, [visible, inject, confirmClose]);
+  useHardwareBack(visible, current, inject, confirmClose);
 
   const onRetry = useCallback(() => {
     showAlert('Reopen Wistmere?', 'If you submitted payment, check the result before starting again.', [
@@ -329,13 +184,13 @@ export function JourneyScreen() {
       {
         text: 'Reopen',
         onPress: () => {
-          if (!alive.current) return;
+          if (!mounted.current) return;
           mainFrameAddress.current = pageAddress;
           update(reopened);
         },
       },
     ]);
-  }, [pageAddress, update]);
+  }, [mounted, pageAddress, update]);
 
   const background = fullscreen ? FULLSCREEN_BACKGROUND : colors.blueLight;
   const frame = fullscreen
@@ -348,38 +203,20 @@ export function JourneyScreen() {
       {isHeaderHidden(state) ? null : <JourneyHeader title={pageTitle(state)} onClose={onClose} />}
       <View style={[styles.body, { backgroundColor: background }]}>
         {hasWebView(state) ? (
-          <WebView
+          <CreationWebView
             key={reloadCount}
             ref={webView}
-            source={source}
-            injectedJavaScriptBeforeContentLoaded={injectedScript}
-            injectedJavaScript={injectedScript}
-            injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-            injectedJavaScriptForMainFrameOnly
-            javaScriptEnabled
-            domStorageEnabled
-            sharedCookiesEnabled
-            allowsInlineMediaPlayback
-            mediaPlaybackRequiresUserAction={false}
-            setSupportMultipleWindows={false}
-            javaScriptCanOpenWindowsAutomatically={false}
-            allowFileAccess={false}
-            allowFileAccessFromFileURLs={false}
-            allowUniversalAccessFromFileURLs={false}
-            mixedContentMode="never"
-            originWhitelist={ALL_ORIGINS}
-            automaticallyAdjustContentInsets={false}
-            contentInsetAdjustmentBehavior="never"
-            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-            onOpenWindow={onOpenWindow}
+            address={pageAddress}
+            injectedScript={injectedScript}
+            loading={loading}
+            backgroundColor={background}
+            onShouldStartLoad={onShouldStartLoad}
+            onOpenWindow={offerExternally}
             onLoadStart={onLoadStart}
-            onError={onError}
+            onLoadFailed={onLoadFailed}
             onHttpError={onHttpError}
             onRenderProcessGone={onRenderProcessGone}
             onMessage={onMessage}
-            importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={loading}
-            style={[styles.webView, { backgroundColor: background, opacity: loading ? 0 : 1 }]}
           />
         ) : null}
         {isOverlayShown(state) ? <JourneyOverlay loading={loading} errorText={errorText} onRetry={onRetry} /> : null}
@@ -392,5 +229,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.paper },
   fullscreen: { padding: 0, backgroundColor: FULLSCREEN_BACKGROUND },
   body: { flex: 1 },
-  webView: { flex: 1 },
 });

@@ -1,0 +1,93 @@
+import { useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { CreationWebViewProps } from './creation-web-view-props';
+
+export type { CreationWebViewHandle, CreationWebViewProps } from './creation-web-view-props';
+
+// Every origin passes the web view's own list; the journey screen's navigation rules do the
+// filtering. A list that lets everything through also keeps the library from handing unknown
+// schemes to the system.
+const ALL_ORIGINS = ['*'];
+
+/**
+ * The one web view of the app, with the settings the creation page always runs under: scripts and
+ * storage on, no file access, no mixed content, no windows of its own, and media playing inline.
+ * None of these is the screen's to change.
+ */
+export function CreationWebView({
+  ref,
+  address,
+  injectedScript,
+  loading,
+  backgroundColor,
+  onShouldStartLoad,
+  onOpenWindow,
+  onLoadStart,
+  onLoadFailed,
+  onHttpError,
+  onRenderProcessGone,
+  onMessage,
+}: CreationWebViewProps) {
+  const webView = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => webView.current?.injectJavaScript(script) }), []);
+  const source = useMemo(() => ({ uri: address }), [address]);
+
+  const handlers = useMemo(
+    () => ({
+      // The web view waits at most 250 ms for this answer and then lets the navigation through.
+      // Android reports no frame: every navigation it asks about counts as the top frame's.
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => onShouldStartLoad(request.url, request.isTopFrame !== false),
+      onOpenWindow: (event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl),
+      onLoadStart: (event: WebViewNavigationEvent) => onLoadStart(event.nativeEvent.url, event.nativeEvent.loading),
+      onError: (event: WebViewErrorEvent) => {
+        // The screen's own overlay replaces the library's error view.
+        if (typeof event.preventDefault === 'function') event.preventDefault();
+        onLoadFailed();
+      },
+      onHttpError: (event: WebViewHttpErrorEvent) => onHttpError(event.nativeEvent.url, event.nativeEvent.statusCode),
+      onRenderProcessGone: () => onRenderProcessGone(),
+      onMessage: (event: WebViewMessageEvent) => onMessage(event.nativeEvent.data, event.nativeEvent.url),
+    }),
+    [onShouldStartLoad, onOpenWindow, onLoadStart, onLoadFailed, onHttpError, onRenderProcessGone, onMessage],
+  );
+
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      injectedJavaScriptBeforeContentLoaded={injectedScript}
+      injectedJavaScript={injectedScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
+      javaScriptEnabled
+      domStorageEnabled
+      sharedCookiesEnabled
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      originWhitelist={ALL_ORIGINS}
+      automaticallyAdjustContentInsets={false}
+      contentInsetAdjustmentBehavior="never"
+      {...handlers}
+      importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={loading}
+      style={[styles.webView, { backgroundColor, opacity: loading ? 0 : 1 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ webView: { flex: 1 } });
