@@ -1,5 +1,23 @@
+import { useRouter } from 'expo-router';
+import { isProductionBuild } from '../config/build-settings';
+import { useJourney } from '../journey/journey-coordinator';
+import { appAnalytics } from '../privacy/analytics';
+import { platformAppState } from '../privacy/app-state';
 import { AppPreferencesScreen } from '../screens/app-preferences-screen';
 
+const INFORMATION_CLIENT = { production: isProductionBuild };
+
 export default function AppPreferencesRoute() {
-  return <AppPreferencesScreen />;
+  const router = useRouter();
+  const { referral } = useJourney();
+  return (
+    <AppPreferencesScreen
+      analytics={appAnalytics}
+      informationClient={INFORMATION_CLIENT}
+      appState={platformAppState}
+      referral={referral}
+      // Opened from a link or a fresh start, the screen has nothing below it to go back to.
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/wistmeres'))}
+    />
+  );
 }

@@ -1,8 +1,24 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { isProductionBuild } from '../config/build-settings';
+import { useJourney } from '../journey/journey-coordinator';
+import { appAnalytics } from '../privacy/analytics';
 import { referralRouteQuery } from '../referral/referral-route-query';
 import { ReferralScreen } from '../screens/referral-screen';
 
+const CLIENT = { production: isProductionBuild };
+
 export default function ReferralRoute() {
   const { partner, offer, placement } = useLocalSearchParams();
-  return <ReferralScreen query={referralRouteQuery({ partner, offer, placement })} />;
+  const router = useRouter();
+  const { receiveReferral } = useJourney();
+  return (
+    <ReferralScreen
+      query={referralRouteQuery({ partner, offer, placement })}
+      analytics={appAnalytics}
+      client={CLIENT}
+      onReceiveReferral={receiveReferral}
+      onContinue={() => router.navigate('/create')}
+      onBackHome={() => router.navigate('/')}
+    />
+  );
 }

@@ -1,9 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
 import { createNativeAnalytics, type NativeAnalytics } from '../privacy/analytics';
 import type { AppStateSource } from '../privacy/app-state';
 import { createMemoryFileStore, type MemoryFileStore } from '../privacy/file-store';
@@ -61,28 +59,20 @@ function savedFile(): AppPreferences {
   return JSON.parse(setup.store.content(PREFERENCES_FILE) ?? 'null') as AppPreferences;
 }
 
-function JourneyReferral({ referral }: { referral: Referral | null }) {
-  const { receiveReferral } = useJourney();
-  useEffect(() => {
-    if (referral) receiveReferral(referral);
-  }, [referral, receiveReferral]);
-  return null;
-}
+const onBack = jest.fn();
 
 function open({ referral = null, initialUrl = '/app-preferences' }: { referral?: Referral | null; initialUrl?: string } = {}) {
+  onBack.mockClear();
   renderRouter(
     {
-      _layout: () => (
-        <JourneyProvider>
-          <JourneyReferral referral={referral} />
-          <Stack screenOptions={{ headerShown: false }} />
-        </JourneyProvider>
-      ),
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'app-preferences': () => (
         <AppPreferencesScreen
           analytics={setup.service}
           informationClient={{ request: setup.website.request, production: true }}
           appState={setup.appState}
+          referral={referral}
+          onBack={onBack}
         />
       ),
       wistmeres: () => <Text>My Wistmeres tab</Text>,
@@ -339,18 +329,12 @@ describe('App preferences: referral attribution', () => {
 });
 
 describe('App preferences: Back', () => {
-  it('replaces the screen with My Wistmeres when there is nothing to go back to', () => {
+  // Where Back leads is the route's wiring (src/routes/app-preferences-route.test.tsx).
+  it('hands the press to its caller', async () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen).toHavePathname('/wistmeres');
-  });
-
-  it('goes back when it can', () => {
-    open({ initialUrl: '/wistmeres' });
-    act(() => router.push('/app-preferences'));
-    expect(screen).toHavePathname('/app-preferences');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen).toHavePathname('/wistmeres');
-    expect(router.canGoBack()).toBe(false);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // Let the service's first load land inside act.
+    await act(async () => undefined);
   });
 });

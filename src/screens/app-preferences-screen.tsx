@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { useJourney } from '../journey/journey-coordinator';
-import { appAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import type { NativeAnalytics } from '../privacy/analytics';
 import { useAnalyticsSnapshot } from '../privacy/use-analytics-snapshot';
-import { platformAppState, type AppStateSource } from '../privacy/app-state';
+import type { AppStateSource } from '../privacy/app-state';
+import type { Referral } from '../referral/referral';
 import { useReferralInformation, type ReferralInformationClient } from '../referral/referral-information';
 import {
   APP_PREFERENCES_TEXT as TEXT,
@@ -22,23 +21,17 @@ export type PreferencesService = Pick<
 >;
 
 export interface AppPreferencesScreenProps {
-  /** The app's statistics service unless a test supplies its own. */
-  analytics?: PreferencesService;
+  analytics: PreferencesService;
   /** The website client for the partner information lookup. */
-  informationClient?: ReferralInformationClient;
-  appState?: AppStateSource;
+  informationClient: ReferralInformationClient;
+  appState: AppStateSource;
+  /** The referral the journey holds, whose partner the attribution section names. */
+  referral: Referral | null;
+  onBack: () => void;
 }
 
-const NO_CLIENT: ReferralInformationClient = {};
-
 /** Usage statistics, referral attribution and AI draft feedback, all changed through the service. */
-export function AppPreferencesScreen({
-  analytics = appAnalytics,
-  informationClient = NO_CLIENT,
-  appState = platformAppState,
-}: AppPreferencesScreenProps) {
-  const router = useRouter();
-  const { referral } = useJourney();
+export function AppPreferencesScreen({ analytics, informationClient, appState, referral, onBack }: AppPreferencesScreenProps) {
   const partner = referral?.partner;
   const hasOffer = Boolean(referral?.offer);
   const information = useReferralInformation(partner, informationClient);
@@ -81,16 +74,11 @@ export function AppPreferencesScreen({
   const attributionOn = attribution.value;
   const explanation = referralExplanation(partner, hasOffer, information, attributionOn);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/wistmeres');
-  };
-
   return (
     <Screen>
       <Pressable
         accessibilityRole="button"
-        onPress={goBack}
+        onPress={onBack}
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >

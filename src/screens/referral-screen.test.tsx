@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
@@ -13,9 +13,6 @@ import { ReferralScreen } from './referral-screen';
 // The coordinator would quietly ignore a referral it already holds; the screen must not rely on
 // that, so the hand-over is observed directly.
 const mockReceiveReferral = jest.fn((_referral: Referral) => true);
-jest.mock('../journey/journey-coordinator', () => ({
-  useJourney: () => ({ receiveReferral: mockReceiveReferral }),
-}));
 
 const PARTNER = 'e'.repeat(48);
 const OTHER_PARTNER = 'f'.repeat(48);
@@ -62,7 +59,17 @@ function Host({ initialQuery }: { initialQuery: string }) {
   const [, setRedraws] = useState(0);
   host.setQuery = setQuery;
   host.redraw = () => setRedraws((count) => count + 1);
-  return <ReferralScreen query={query} analytics={service} client={{ request: website.request, production: true }} />;
+  return (
+    <ReferralScreen
+      query={query}
+      analytics={service}
+      client={{ request: website.request, production: true }}
+      onReceiveReferral={mockReceiveReferral}
+      // As the route wires them.
+      onContinue={() => router.navigate('/create')}
+      onBackHome={() => router.navigate('/')}
+    />
+  );
 }
 
 async function open(query = '') {

@@ -1,10 +1,8 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { isProductionBuild, webOrigin } from '../config/build-settings';
+import { webOrigin } from '../config/build-settings';
 import type { WebRequest } from '../config/website';
-import { useJourney } from '../journey/journey-coordinator';
-import { appAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import type { NativeAnalytics } from '../privacy/analytics';
 import { useAnalyticsSnapshot } from '../privacy/use-analytics-snapshot';
 import {
   INVALID_REFERRAL_ENTRY,
@@ -22,6 +20,7 @@ import {
 } from '../referral/offer-preview';
 import { referralAttributionDisclosure, useReferralInformation } from '../referral/referral-information';
 import { MAX_REFERRAL_LINK_LENGTH, parseReferralInput, parseReferralLink, referralQuery } from '../referral/referral-link';
+import type { Referral } from '../referral/referral';
 import { Body, PrimaryButton, Screen } from './kit';
 import { colors, fonts } from './theme';
 
@@ -29,11 +28,15 @@ export type ReferralPreferencesService = Pick<NativeAnalytics, 'snapshot' | 'sub
 
 export interface ReferralScreenProps {
   /** The form-encoded referral parameters of the route. */
-  query?: string;
-  /** The app's statistics service unless a test supplies its own. */
-  analytics?: ReferralPreferencesService;
+  query: string;
+  analytics: ReferralPreferencesService;
   /** The website client and flavour for the offer preview and partner lookups. */
-  client?: { request?: WebRequest; production?: boolean };
+  client: { request?: WebRequest; production: boolean };
+  /** Hands a referral to the journey (the route's referral once, or one the user entered). */
+  onReceiveReferral: (referral: Referral) => void;
+  /** After a valid entry was handed over: on to the Create tab. */
+  onContinue: () => void;
+  onBackHome: () => void;
 }
 
 const TEXT = {
@@ -55,18 +58,14 @@ const TEXT = {
 // The voucher is drawn as a light paper card on the dark page.
 const card = { paper: '#F6F1E7', ink: '#10213F', muted: '#4A5A75' } as const;
 
-const NO_CLIENT: NonNullable<ReferralScreenProps['client']> = {};
-
 interface StoredPreview {
   key: string;
   preview: OfferPreview | null;
 }
 
 /** A partner's voucher or invitation, another code or link, and the attribution choice. */
-export function ReferralScreen({ query = '', analytics = appAnalytics, client = NO_CLIENT }: ReferralScreenProps) {
-  const router = useRouter();
-  const { receiveReferral } = useJourney();
-  const production = client.production ?? isProductionBuild;
+export function ReferralScreen({ query, analytics, client, onReceiveReferral, onContinue, onBackHome }: ReferralScreenProps) {
+  const { production } = client;
   const origin = webOrigin(production);
 
   const routeReferral = useMemo(() => parseReferralLink(`${origin}/r?${query}`, production), [origin, query, production]);
@@ -98,9 +97,9 @@ export function ReferralScreen({ query = '', analytics = appAnalytics, client = 
     setEntryText(`${origin}/r?${canonical}`);
     setEntryOpen(false);
     setDetailsOpen(false);
-    receiveReferral(routeReferral);
+    onReceiveReferral(routeReferral);
     setStatus(appliedReferralStatus(routeReferral));
-  }, [routeReferral, origin, receiveReferral]);
+  }, [routeReferral, origin, onReceiveReferral]);
 
   const { request } = client;
   useEffect(() => {
@@ -123,9 +122,9 @@ export function ReferralScreen({ query = '', analytics = appAnalytics, client = 
       setStatus(INVALID_REFERRAL_ENTRY);
       return;
     }
-    receiveReferral(referral);
-    router.navigate('/create');
-  }, [entryText, production, receiveReferral, router]);
+    onReceiveReferral(referral);
+    onContinue();
+  }, [entryText, production, onReceiveReferral, onContinue]);
 
   const informationReady = information !== null && information !== undefined;
   const attributionAllowed = snapshot.preferences.referral?.allowed === true;
@@ -243,7 +242,7 @@ export function ReferralScreen({ query = '', analytics = appAnalytics, client = 
 
       <Pressable
         accessibilityRole="button"
-        onPress={() => router.navigate('/')}
+        onPress={onBackHome}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
         <Text style={styles.linkLabel}>{TEXT.backHome}</Text>
