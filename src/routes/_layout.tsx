@@ -6,6 +6,10 @@ import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
 import { LifecycleStatistics } from '../privacy/lifecycle-statistics';
 import { colors } from '../screens/theme';
 
+// The tabs lie under every other route of the root stack, also when the app starts on one of them
+// from a link, so Back from a card opened that way reaches Home rather than leaving the app.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 export default function RootLayout() {
   return (
     <JourneyProvider>

@@ -17,8 +17,10 @@ export default function ReferralRoute() {
       analytics={appAnalytics}
       client={CLIENT}
       onReceiveReferral={receiveReferral}
-      onContinue={() => router.navigate('/create')}
-      onBackHome={() => router.navigate('/')}
+      // Both close the card onto the tabs beneath it; a plain navigation would stack new tabs above
+      // it, and Back would return to the card.
+      onContinue={() => router.dismissTo('/create')}
+      onBackHome={() => router.dismissTo('/')}
     />
   );
 }
