@@ -1,7 +1,7 @@
 import { isProductionBuild } from '../config/build-settings';
 import { WEBSITE, platformRequest, timedExchange, websiteRequestInit, websiteUrl, type WebRequest } from '../config/website';
 import { settleOnAbort } from './settle-on-abort';
-import { formatPounds } from './money-format';
+import { formatPounds, wholePence } from './money-format';
 import type { Referral } from './referral';
 import { formatUkDateTime } from './uk-time-format';
 
@@ -44,6 +44,15 @@ export function readNumber(value: unknown): ReceivedNumber | null {
   return Number.isFinite(number) ? { value: number, text: value } : null;
 }
 
+/** The website's flag, also sent as text: "false", "0" and an empty text are not true values. */
+function readFlag(value: unknown): boolean {
+  if (typeof value !== 'string') return Boolean(value);
+  const text = value.trim().toLowerCase();
+  if (text === '' || text === 'false') return false;
+  const number = readNumber(text);
+  return number === null || number.value !== 0;
+}
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -63,7 +72,7 @@ export function parseOfferPreview(value: unknown): OfferPreview | null {
     minimumSpendPence: readNumber(body.minimumSpendPence)?.value ?? null,
     validFrom: textOrNull(body.validFrom),
     validUntil: textOrNull(body.validUntil),
-    limited: Boolean(body.limited),
+    limited: readFlag(body.limited),
   };
 }
 
@@ -109,6 +118,26 @@ export function offerPreviewKey(referral: Referral | null): string {
   return referral?.partner && referral.offer ? `${referral.partner}:${referral.offer}` : '';
 }
 
+// JavaScript writes very large and very small numbers with an exponent ("1e+21", "1e-7"); no
+// reader should see one on the card.
+function hasExponent(value: number | string): boolean {
+  return /e/i.test(String(value));
+}
+
+/**
+ * Money for an amount the website sent, or null when it would read as nonsense: nothing (or less)
+ * once rounded to whole pence, as "£0", or a number only an exponent can write.
+ */
+function shownMoney(pounds: number, received: number): string | null {
+  if (hasExponent(received) || wholePence(pounds) <= 0) return null;
+  return formatPounds(pounds);
+}
+
+/** A percentage off is above nothing and at most the whole price. */
+function isShownPercentage({ value, text }: ReceivedNumber): boolean {
+  return value > 0 && value <= 100 && !hasExponent(text);
+}
+
 function isAvailable(preview: OfferPreview | null): preview is OfferPreview {
   return preview !== null && preview.status === 'available';
 }
@@ -129,12 +158,11 @@ export function offerHeadline(preview: OfferPreview | null, hasOffer: boolean): 
   if (preview !== null && preview.status !== 'available') return UNAVAILABLE_HEADLINES[preview.status];
   if (isAvailable(preview)) {
     const discount = preview.discountValue;
-    if (preview.discountType === 'percent' && discount !== null && discount.value > 0) {
+    if (preview.discountType === 'percent' && discount !== null && isShownPercentage(discount)) {
       return `${discount.text}% off your Wistmere`;
     }
-    if (preview.discountType === 'fixed' && discount !== null && discount.value > 0) {
-      return `${formatPounds(discount.value)} off your Wistmere`;
-    }
+    const amount = preview.discountType === 'fixed' && discount !== null ? shownMoney(discount.value, discount.value) : null;
+    if (amount !== null) return `${amount} off your Wistmere`;
     if (preview.discountType === 'campaign') return 'Partner pricing for your Wistmere';
   }
   return fallbackTitle(hasOffer);
@@ -152,9 +180,8 @@ export function offerRestrictions(preview: OfferPreview | null): string {
   const items: string[] = [];
   if (preview.appliesTo === 'digital') items.push('Digital orders only');
   if (preview.appliesTo === 'physical') items.push('Physical orders only');
-  if (preview.minimumSpendPence !== null && preview.minimumSpendPence > 0) {
-    items.push(`Minimum spend ${formatPounds(preview.minimumSpendPence / 100)}`);
-  }
+  const minimum = preview.minimumSpendPence === null ? null : shownMoney(preview.minimumSpendPence / 100, preview.minimumSpendPence);
+  if (minimum !== null) items.push(`Minimum spend ${minimum}`);
   items.push('Voucher applies only to orders scheduled within 10 years.');
   return items.join(' · ');
 }
