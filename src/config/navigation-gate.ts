@@ -38,7 +38,9 @@ export function classifyCreationNavigation(url: unknown, topFrame: boolean = tru
   if (parsed.protocol !== 'https:' || (parsed.port !== '' && parsed.port !== '443')) return 'blocked';
   // The web view is Chromium, which maps some hosts (non-ASCII, invisible characters) differently
   // from the phone's URL implementation; such hosts are refused rather than judged by a host the
-  // web view would not load.
+  // web view would not load. An internationalised external site ("bücher.example" or its
+  // "xn--" form) is therefore blocked, not offered to the browser: a look-alike of a trusted name
+  // never reaches the user as a link to follow, at the cost of a few genuine sites.
   if (parseHttps(url) === null) return 'blocked';
   const creation = creationOrigins(production).includes(parsed.origin);
   if (!creation && isServiceHost(parsed.hostname)) return 'blocked';

@@ -140,15 +140,41 @@ describe('referrals', () => {
     expect(again).toBe(false);
   });
 
-  it.each<[string, (journey: ReturnType<typeof setup>['result']) => Promise<() => Promise<void>>]>([
+  it('applies the referral opened last when the user goes back to the one applied during a journey', async () => {
+    const { result } = setup();
+    act(() => void result.current.receiveReferral(first));
+    await act(() => result.current.openJourney('manual'));
+    act(() => result.current.presentJourney());
+    act(() => void result.current.receiveReferral(second));
+    let applied = true;
+    act(() => {
+      applied = result.current.receiveReferral({ ...first });
+    });
+    expect(applied).toBe(false);
+    expect(alert.mock.calls).toEqual([OFFER_RECEIVED, OFFER_RECEIVED]);
+    act(() => void result.current.receiveReferral(first)); // already the choice: nothing more to say
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    act(() => result.current.clearJourney());
+    expect(result.current).toMatchObject({ referral: first, preloadVersion: 1 });
+    // The one held back in between is a new choice again.
+    act(() => {
+      applied = result.current.receiveReferral(second);
+    });
+    expect(applied).toBe(true);
+  });
+
+  it.each<[string, (journey: ReturnType<typeof setup>['result']) => Promise<() => Promise<void>>, string[][]]>([
     [
       'a journey cancelled while being prepared',
       async (result) => {
         await act(() => result.current.openJourney('manual'));
         return async () => act(() => result.current.cancelPendingJourney());
       },
+      [OFFER_RECEIVED],
     ],
     [
+      // No postcard is open then, so there is none to say is unchanged.
       'a private link being opened',
       async (result) => {
         let opened: () => void = () => undefined;
@@ -163,13 +189,14 @@ describe('referrals', () => {
             await opening;
           });
       },
+      [],
     ],
-  ])('applies a referral deferred during %s once idle again, and a newer one stays', async (_title, busy) => {
+  ])('applies a referral deferred during %s once idle again, and a newer one stays', async (_title, busy, alerts) => {
     const { result } = setup();
     act(() => result.current.prepareJourney());
     const backToIdle = await busy(result);
     act(() => void result.current.receiveReferral(first, { fromHomeLink: true }));
-    expect(alert.mock.calls).toEqual([OFFER_RECEIVED]);
+    expect(alert.mock.calls).toEqual(alerts);
     await backToIdle();
     expect(result.current).toMatchObject({ referral: first, homeVoucherNotice: null, preloadVersion: null });
 

@@ -98,13 +98,29 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
     }));
   }, [takePendingReferral]);
 
+  // Only a journey has a postcard to keep unchanged; while a private link is being opened the
+  // referral waits just as long, without a word.
+  const announceDeferral = useCallback(() => {
+    if (phase.current === 'browser') return;
+    showAlert('Offer received', 'Your current postcard is unchanged. This offer will be ready for your next postcard.');
+  }, []);
+
   const receiveReferral = useCallback((referral: Referral, options?: ReceiveReferralOptions) => {
     const query = referralQuery(referral);
-    if (referralQuery(acceptedReferral.current) === query) return false;
+    const pending = pendingReferral.current;
+    if (referralQuery(acceptedReferral.current) === query) {
+      // Back to the referral already applied: one held back since then is no longer the user's
+      // last choice, so it must not take over when the journey ends.
+      if (pending !== null) {
+        pendingReferral.current = null;
+        announceDeferral();
+      }
+      return false;
+    }
     if (phase.current !== 'idle') {
-      if (referralQuery(pendingReferral.current) !== query) {
+      if (referralQuery(pending) !== query) {
         pendingReferral.current = referral;
-        showAlert('Offer received', 'Your current postcard is unchanged. This offer will be ready for your next postcard.');
+        announceDeferral();
       }
       return false;
     }
@@ -112,7 +128,7 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
     const notice = options?.fromHomeLink === true && referral.offer ? referral : null;
     setState((s) => ({ ...s, referral, homeVoucherNotice: notice, preloadVersion: null }));
     return true;
-  }, []);
+  }, [announceDeferral]);
 
   const openPrivateLink = useCallback(async (link: string) => {
     if (phase.current !== 'idle') return;
