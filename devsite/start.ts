@@ -6,6 +6,7 @@ import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
 import { DEFAULT_SCENARIO, mergeScenario, scenarioFromQuery, type Scenario } from './scenario';
+import { bundleSiteScript } from './site-script';
 
 // The local development website: one origin with the creation page, the legal pages and the JSON
 // endpoints, and a second origin whose only job is to own a blob that the first one links to.
@@ -76,8 +77,23 @@ const LOGGED_HEADERS = ['accept', 'cache-control', 'content-type', 'cookie', 'au
 // Files by address; nothing outside this table is read from disk.
 const SITE_FILES: Readonly<Record<string, readonly [string, string]>> = {
   '/css/site.css': ['css/site.css', 'text/css; charset=utf-8'],
-  '/js/site.js': ['js/site.js', 'text/javascript; charset=utf-8'],
 };
+// The order flow's pages, each in its own file, included where the page marks them.
+const FLOW_PAGES = ['op0', 'op1', 'op2', 'op3', 'op4'] as const;
+
+/** The creation page's markup: index.html with each flow page's fragment at its include line. */
+async function readPageTemplate(): Promise<string> {
+  const [shell, ...fragments] = await Promise.all([
+    readFile(join(PUBLIC_DIR, 'index.html'), 'utf8'),
+    ...FLOW_PAGES.map((id) => readFile(join(PUBLIC_DIR, 'pages', `${id}.html`), 'utf8')),
+  ]);
+  return FLOW_PAGES.reduce((html, id, index) => {
+    const include = `  <!-- include pages/${id}.html -->\n`;
+    if (!html.includes(include)) throw new Error(`index.html has no include line for pages/${id}.html`);
+    return html.replace(include, () => fragments[index] ?? '');
+  }, shell ?? '');
+}
+
 const OTHER_FILES: Readonly<Record<string, readonly [string, string]>> = {
   '/blob-source.html': ['blob-source.html', 'text/html; charset=utf-8'],
   '/js/blob-source.js': ['js/blob-source.js', 'text/javascript; charset=utf-8'],
@@ -166,14 +182,20 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const requests: LoggedRequest[] = [];
   const images = new Map<string, Buffer>();
   const padded = new Map<number, Buffer>();
-  let template: string | null = null;
+  let template: Promise<string> | null = null;
+  let siteScript: Promise<string> | null = null;
   let otherOrigin = '';
 
-  async function pageTemplate(): Promise<string> {
-    // Read once per site in tests; a person editing the page restarts the command.
-    template ??= await readFile(join(PUBLIC_DIR, 'index.html'), 'utf8');
-    return template;
+  // Read and bundled once per site; a person editing the page restarts the command. A failure is
+  // not kept, so the next request tries again.
+  function once(read: () => Promise<string>, keep: (value: Promise<string> | null) => void): Promise<string> {
+    const pending = read();
+    keep(pending);
+    pending.catch(() => keep(null));
+    return pending;
   }
+  const pageTemplate = () => template ?? once(readPageTemplate, (value) => (template = value));
+  const pageScript = () => siteScript ?? once(bundleSiteScript, (value) => (siteScript = value));
 
   async function sendFile(res: ServerResponse, table: Readonly<Record<string, readonly [string, string]>>, path: string): Promise<boolean> {
     const entry = table[path];
@@ -184,6 +206,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
 
   async function creationPage(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
     const page = scenarioFromQuery(scenario, query);
+    // The script the page loads next is bundled meanwhile (its failure is the script's answer).
+    pageScript().catch(() => undefined);
     if (page.rootStatus === 404) {
       send(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);
       return;
@@ -206,7 +230,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
     };
     const html = (await pageTemplate())
-      .replace('__SCENARIO_JSON__', scriptJson(pageData))
+      .replace('__SCENARIO_JSON__', () => scriptJson(pageData))
       .replace('__MAINTENANCE_HIDDEN__', shown.maintenance ? '' : 'hidden');
     send(res, page.rootStatus, 'text/html; charset=utf-8', html, page.rootStatus === 503 ? { 'Retry-After': '120' } : {});
   }
@@ -298,6 +322,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     const legal = legalPageOf(path);
     if (legal) return send(res, 200, 'text/html; charset=utf-8', legalPageHtml(legal));
     if (await sendFile(res, SITE_FILES, path)) return;
+    if (path === '/js/site.js') return send(res, 200, 'text/javascript; charset=utf-8', await pageScript());
     const image = IMAGES[path];
     if (image) {
       if (!images.has(path)) images.set(path, image());

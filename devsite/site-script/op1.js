@@ -1,0 +1,61 @@
+// op1, the cover page: the cover image, still or moving, and how the postcard travels.
+import { $ } from './page.js';
+import { order } from './order.js';
+import { show, whenReset, whenShown } from './flow.js';
+import { selectType, whenTypeChanges } from './delivery-type.js';
+import { renderCovers } from './drawing.js';
+import { track } from './usage.js';
+
+export function chooseCover(tile) {
+  Array.prototype.forEach.call($('op1-thumbs').children, function (other) { other.classList.toggle('sel', other === tile); });
+  tile.classList.add('is-cover-loading');
+  order.cover = tile.getAttribute('data-cover') || 'photo';
+  order.coverName = tile.getAttribute('data-n') || 'Cover image';
+  setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
+  renderCovers();
+  track('cover_selected');
+  checkPhotoPage();
+}
+
+$('op1-thumbs').addEventListener('click', function (event) {
+  var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
+  if (tile) chooseCover(tile);
+});
+$('op1-thumbs').addEventListener('keydown', function (event) {
+  var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
+  if (tile && (event.key === 'Enter' || event.key === ' ')) {
+    event.preventDefault();
+    chooseCover(tile);
+  }
+});
+$('op1-tc-digital').addEventListener('click', function () { selectType('digital'); });
+$('op1-tc-physical').addEventListener('click', function () { selectType('physical'); });
+
+function setMode(mode) {
+  order.mode = mode;
+  [['op1-static', 'static'], ['op1-animated', 'animated']].forEach(function (pair) {
+    $(pair[0]).classList.toggle('sel', pair[1] === mode);
+    $(pair[0]).setAttribute('aria-pressed', pair[1] === mode ? 'true' : 'false');
+  });
+  $('op1-preview').classList.toggle('is-animated', mode === 'animated');
+}
+$('op1-static').addEventListener('click', function () { setMode('static'); });
+$('op1-animated').addEventListener('click', function () { setMode('animated'); });
+
+function checkPhotoPage() {
+  var missing = !order.type && !order.cover ? 'Select a type and cover image' : !order.cover ? 'Select a cover image' : !order.type ? 'Select how it travels' : '';
+  $('op1-next').disabled = missing !== '';
+  $('op1-note').textContent = missing;
+}
+
+$('op1-back').addEventListener('click', function () { show('op0'); });
+$('op1-next').addEventListener('click', function () { if (!$('op1-next').disabled) show('op2'); });
+
+whenShown('op1', checkPhotoPage);
+whenTypeChanges(checkPhotoPage);
+whenReset(function () {
+  Array.prototype.forEach.call(document.querySelectorAll('#op1-thumbs .sel, #op1-thumbs .op1-tmpl-ai'), function (tile) {
+    if (tile.classList.contains('op1-tmpl-ai')) tile.remove(); else tile.classList.remove('sel');
+  });
+  selectType(null);
+});

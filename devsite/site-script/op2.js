@@ -1,0 +1,240 @@
+// op2, the editor: the message, recipient and sender, what is still needed, front and back, the
+// cover and type pickers, seal, envelope and botanicals, undo, and the delivery date and its price.
+import { $ } from './page.js';
+import { DAY, formatArrival, isoDate, money, order, yearsAhead } from './order.js';
+import { show, whenReset, whenShown } from './flow.js';
+import { selectType, whenTypeChanges } from './delivery-type.js';
+import { drawCover } from './drawing.js';
+import { chooseCover } from './op1.js';
+import { track } from './usage.js';
+
+function bindField(id, write) {
+  $(id).addEventListener('input', function () { write($(id).value); checkEditor(); });
+}
+bindField('msg', function (v) { order.message = v; });
+bindField('op2-recv-name', function (v) { order.recipient = v; });
+bindField('op2-addr1', function (v) { order.address.addr1 = v; });
+bindField('op2-addr2', function (v) { order.address.addr2 = v; });
+bindField('op2-city', function (v) { order.address.city = v; });
+bindField('op2-postcode', function (v) { order.address.postcode = v; });
+bindField('op2-sender-name', function (v) { order.senderName = v; });
+bindField('op2-sender-email', function (v) { order.senderEmail = v; });
+
+const REQUIREMENTS = [
+  { id: 'message', label: 'your message', field: 'msg', missing: function () { return order.message.trim() === ''; } },
+  { id: 'recipient-name', label: 'who it is for', field: 'op2-recv-name', missing: function () { return order.recipient.trim() === ''; } },
+  { id: 'recipient-address', label: 'the address', field: 'op2-addr1', missing: function () { return order.type === 'physical' && (order.address.addr1.trim() === '' || order.address.postcode.trim() === ''); } },
+  { id: 'delivery-date', label: 'the delivery date', field: 'delivery-date-open', missing: function () { return order.deliveryDate === ''; } },
+  { id: 'sender-name', label: 'your name', field: 'op2-sender-name', missing: function () { return order.senderName.trim() === ''; } },
+  { id: 'sender-email', label: 'your email', field: 'op2-sender-email', missing: function () { return !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(order.senderEmail.trim()); } },
+];
+
+function checkEditor() {
+  var missing = REQUIREMENTS.filter(function (r) { return r.missing(); });
+  var box = $('op2-missing');
+  box.textContent = '';
+  if (missing.length > 0) {
+    box.appendChild(document.createTextNode('Still needed: '));
+    missing.forEach(function (requirement, index) {
+      if (index > 0) box.appendChild(document.createTextNode(', '));
+      var item = document.createElement('button');
+      item.type = 'button';
+      item.className = 'op2-missing-item';
+      item.setAttribute('data-requirement', requirement.id);
+      item.textContent = requirement.label;
+      box.appendChild(item);
+    });
+  }
+  $('op2-next').disabled = missing.length > 0;
+  $('op2-cover-empty').hidden = order.cover !== null;
+}
+
+$('op2-missing').addEventListener('click', function (event) {
+  var item = event.target.closest && event.target.closest('[data-requirement]');
+  if (!item) return;
+  var id = item.getAttribute('data-requirement');
+  window.dispatchEvent(new CustomEvent('wistmere:op2-warning-navigation', { detail: { requirementId: id } }));
+  var requirement = REQUIREMENTS.filter(function (r) { return r.id === id; })[0];
+  if (id === 'delivery-date') toggleDateFlyup(true);
+  else if (requirement) $(requirement.field).focus();
+});
+
+function selectTab(front) {
+  $('tf').classList.toggle('sel', front);
+  $('tb').classList.toggle('sel', !front);
+  $('tf').setAttribute('aria-selected', front ? 'true' : 'false');
+  $('tb').setAttribute('aria-selected', front ? 'false' : 'true');
+  $('pf').hidden = !front;
+  document.querySelector('#op2 .op2-shell').classList.toggle('is-back-photo', !front);
+  document.querySelector('#op2 .op2-shell').classList.toggle('is-front-inventory', front);
+}
+$('tf').addEventListener('click', function () { selectTab(true); });
+$('tb').addEventListener('click', function () { selectTab(false); });
+
+// The editor's pickers: sheets shown by their inline display.
+function openPicker(id) { $(id).style.display = 'flex'; }
+export function closePicker(id) { $(id).style.display = 'none'; }
+$('pf-caption').addEventListener('click', function () {
+  var grid = $('op2-cover-picker-grid');
+  grid.textContent = '';
+  Array.prototype.forEach.call($('op1-thumbs').children, function (source, index) {
+    var tile = document.createElement('div');
+    tile.className = source.className.replace(/\bis-cover-loading\b/, '').trim();
+    tile.setAttribute('data-index', String(index));
+    tile.setAttribute('data-n', source.getAttribute('data-n') || 'Cover image');
+    var art = document.createElement('canvas');
+    art.width = 148;
+    art.height = 105;
+    drawCover(art, source.getAttribute('data-cover') || 'photo');
+    var image = document.createElement('img');
+    image.alt = '';
+    image.src = art.toDataURL('image/png');
+    var caption = document.createElement('span');
+    caption.textContent = tile.getAttribute('data-n');
+    tile.appendChild(image);
+    tile.appendChild(caption);
+    grid.appendChild(tile);
+  });
+  openPicker('op2-cover-picker-overlay');
+});
+$('op2-cover-picker-grid').addEventListener('click', function (event) {
+  var tile = event.target.closest && event.target.closest('[data-index]');
+  if (!tile) return;
+  var source = $('op1-thumbs').children[Number(tile.getAttribute('data-index'))];
+  if (source) chooseCover(source);
+  closePicker('op2-cover-picker-overlay');
+});
+$('op2-cover-picker-close').addEventListener('click', function () { closePicker('op2-cover-picker-overlay'); });
+$('pf-type-btn').addEventListener('click', function () {
+  Array.prototype.forEach.call(document.querySelectorAll('#op2-type-picker-overlay [data-type]'), function (choice) {
+    choice.classList.toggle('sel', choice.getAttribute('data-type') === order.type);
+  });
+  openPicker('op2-type-picker-overlay');
+});
+$('op2-type-picker-overlay').addEventListener('click', function (event) {
+  var choice = event.target.closest && event.target.closest('[data-type]');
+  if (!choice) return;
+  selectType(choice.getAttribute('data-type'));
+  closePicker('op2-type-picker-overlay');
+});
+$('op2-type-picker-close').addEventListener('click', function () { closePicker('op2-type-picker-overlay'); });
+
+function pickIn(containerId, attribute, write) {
+  $(containerId).addEventListener('click', function (event) {
+    var button = event.target.closest && event.target.closest('[' + attribute + ']');
+    if (!button) return;
+    Array.prototype.forEach.call($(containerId).querySelectorAll('[' + attribute + ']'), function (b) { b.classList.toggle('sel', b === button); });
+    write(button.getAttribute(attribute));
+  });
+}
+pickIn('waxcols', 'data-wax', function (v) { order.wax = v; });
+pickIn('back-bot-options', 'data-botanical', function (v) { order.botanical = v; });
+pickIn('pf-envelope', 'data-envelope', function (v) { order.envelope = v; });
+
+const edits = { undo: [], redo: [] };
+$('msg').addEventListener('beforeinput', function () { edits.undo.push(order.message); edits.redo = []; });
+function restoreMessage(from, to) {
+  if (from.length === 0) return;
+  to.push(order.message);
+  order.message = from.pop();
+  $('msg').value = order.message;
+  checkEditor();
+}
+$('btn-undo').addEventListener('click', function () { restoreMessage(edits.undo, edits.redo); });
+$('btn-redo').addEventListener('click', function () { restoreMessage(edits.redo, edits.undo); });
+window.wmUndo = function () { restoreMessage(edits.undo, edits.redo); };
+window.wmRedo = function () { restoreMessage(edits.redo, edits.undo); };
+
+Array.prototype.forEach.call(document.querySelectorAll('#studio-formatting [data-font]'), function (button) {
+  button.addEventListener('click', function () {
+    $('msg').setAttribute('data-font', button.getAttribute('data-font'));
+    var toast = $('fmt-toast');
+    toast.textContent = 'Handwriting: ' + button.textContent;
+    toast.classList.add('show');
+    setTimeout(function () { toast.classList.remove('show'); }, 1200);
+  });
+});
+
+// Delivery date: a panel with a committed value; closing it restores the committed date.
+function dateBounds() {
+  var now = new Date();
+  var latest = new Date(now.getTime());
+  latest.setUTCFullYear(latest.getUTCFullYear() + 50);
+  return { min: isoDate(new Date(now.getTime() + 30 * DAY)), max: isoDate(latest) };
+}
+function toggleDateFlyup(open) {
+  var panel = $('date-flyup');
+  var show = open === undefined ? panel.style.display !== 'block' : !!open;
+  if (show) {
+    var bounds = dateBounds();
+    $('delivery-date-input').min = bounds.min;
+    $('delivery-date-input').max = bounds.max;
+  } else {
+    $('delivery-date-input').value = order.deliveryDate;
+    $('delivery-time-input').value = order.deliveryTime;
+  }
+  panel.style.display = show ? 'block' : 'none';
+  $('delivery-date-open').setAttribute('aria-expanded', show ? 'true' : 'false');
+}
+window.toggleDateFlyup = toggleDateFlyup;
+window.WistmereDeliverySchedule = {
+  isComplete: function () { return $('delivery-time-input').value !== '' && $('delivery-timezone-input').value.trim() !== ''; },
+};
+$('delivery-date-open').addEventListener('click', function () { toggleDateFlyup(); });
+$('date-flyup').addEventListener('click', function (event) {
+  var quick = event.target.closest && event.target.closest('[data-years]');
+  if (quick) {
+    var date = new Date();
+    date.setUTCFullYear(date.getUTCFullYear() + Number(quick.getAttribute('data-years')));
+    $('delivery-date-input').value = isoDate(date);
+    return;
+  }
+  var action = event.target.closest && event.target.closest('[data-date-action]');
+  if (!action) return;
+  if (action.getAttribute('data-date-action') === 'save') commitDate();
+  else toggleDateFlyup(false);
+});
+
+function commitDate() {
+  var value = $('delivery-date-input').value;
+  var bounds = dateBounds();
+  if (!value || value < bounds.min || value > bounds.max) {
+    $('delivery-date-text').textContent = '— choose a date from 30 days to 50 years ahead';
+    return;
+  }
+  order.deliveryDate = value;
+  order.deliveryTime = $('delivery-time-input').value || '09:00';
+  order.deliveryTimezone = $('delivery-timezone-input').value.trim() || 'Europe/London';
+  $('delivery-date-text').textContent = formatArrival();
+  toggleDateFlyup(false);
+  track('delivery_date_selected');
+  Promise.resolve(window.getPriceQuote(Math.round(yearsAhead(value) * 365.25), order.type || 'digital', value)).then(function (quote) {
+    order.pricePence = quote.pence;
+    $('delivery-price-value').textContent = quote.label;
+  }, function () { /* the shown price stays */ });
+  checkEditor();
+}
+
+window.getPriceQuote = function (days, type, date) {
+  var years = Math.max(0, Math.floor(days / 365));
+  var pence = (type === 'physical' ? 900 : 400) + years * (type === 'physical' ? 100 : 50);
+  return new Promise(function (resolve) { setTimeout(function () { resolve({ pence: pence, label: money(pence), date: date }); }, 120); });
+};
+
+$('op2-back').addEventListener('click', function () { show('op1'); });
+document.querySelector('#op2-back-rail button').addEventListener('click', function () { show('op1'); });
+$('op2-next').addEventListener('click', function () {
+  if ($('op2-next').disabled) return;
+  track('details_accepted');
+  show('op3');
+});
+
+whenShown('op2', checkEditor);
+whenTypeChanges(checkEditor);
+whenReset(function () {
+  ['msg', 'op2-recv-name', 'op2-addr1', 'op2-addr2', 'op2-city', 'op2-postcode', 'op2-sender-name', 'op2-sender-email', 'delivery-date-input'].forEach(function (id) { $(id).value = ''; });
+  $('delivery-date-text').textContent = '— choose a date';
+  toggleDateFlyup(false);
+  closePicker('op2-cover-picker-overlay');
+  closePicker('op2-type-picker-overlay');
+});
