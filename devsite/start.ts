@@ -58,8 +58,10 @@ export interface Devsite {
   /** Statistics events received so far, oldest first. */
   events(): ReceivedEvent[];
   clearEvents(): void;
-  /** Requests to the JSON endpoints so far, oldest first. */
+  /** The latest requests to the JSON endpoints (at most 500), oldest first, bodies cut to 4096 characters. */
   requests(): LoggedRequest[];
+  /** Bytes held by the cache of padded PNGs. */
+  paddedCacheBytes(): number;
   clearRequests(): void;
   scenario(): Scenario;
   /** Changes the site's defaults; fields not given keep their values. */
@@ -72,6 +74,11 @@ export interface Devsite {
 const PUBLIC_DIR = join(__dirname, 'public');
 const MAX_API_BODY = 64 * 1024;
 const MAX_PADDED_PNG = 32 * 1024 * 1024;
+// A long test run asks for many sizes; only the latest few stay in memory.
+const PADDED_CACHE_BYTES = 64 * 1024 * 1024;
+// The request log is for reading back what the app sent: the latest requests, each body cut short.
+const MAX_LOGGED_REQUESTS = 500;
+const MAX_LOGGED_BODY = 4096;
 const LOGGED_HEADERS = ['accept', 'cache-control', 'content-type', 'cookie', 'authorization', 'origin'];
 
 // Files by address; nothing outside this table is read from disk.
@@ -136,6 +143,31 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   });
 }
 
+/** The media type of a Content-Type header, without parameters, in lower case. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/**
+ * Whether a request that changes the site comes from the site's own pages or from no page at all
+ * (a test, curl). The Host header names the site as the caller reached it, which also holds when
+ * a phone reaches it under the machine's address.
+ */
+function isSameOriginOrNone(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return typeof req.headers.host === 'string' && origin === `http://${req.headers.host}`;
+}
+
+/** The request target as a URL, or null when it is malformed (such as "//["). */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://devsite.invalid');
+  } catch {
+    return null;
+  }
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -197,6 +229,22 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const pageTemplate = () => template ?? once(readPageTemplate, (value) => (template = value));
   const pageScript = () => siteScript ?? once(bundleSiteScript, (value) => (siteScript = value));
 
+  /** A padded PNG, from a cache that keeps the latest sizes asked for within a byte budget. */
+  function paddedPng(bytes: number): Buffer {
+    let png = padded.get(bytes);
+    if (png === undefined) png = pngOfSize(bytes);
+    padded.delete(bytes);
+    padded.set(bytes, png);
+    let cached = 0;
+    for (const entry of padded.values()) cached += entry.length;
+    for (const [size, entry] of padded) {
+      if (cached <= PADDED_CACHE_BYTES || size === bytes) break;
+      padded.delete(size);
+      cached -= entry.length;
+    }
+    return png;
+  }
+
   async function sendFile(res: ServerResponse, table: Readonly<Record<string, readonly [string, string]>>, path: string): Promise<boolean> {
     const entry = table[path];
     if (!entry) return false;
@@ -229,9 +277,11 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       largestPngBytes: LARGEST_PNG_BYTES,
       otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
     };
+    // Replacer functions: a replacement text would read "$`", "$'" and "$&" (which an origin may
+    // hold) as patterns.
     const html = (await pageTemplate())
       .replace('__SCENARIO_JSON__', () => scriptJson(pageData))
-      .replace('__MAINTENANCE_HIDDEN__', shown.maintenance ? '' : 'hidden');
+      .replace('__MAINTENANCE_HIDDEN__', () => (shown.maintenance ? '' : 'hidden'));
     send(res, page.rootStatus, 'text/html; charset=utf-8', html, page.rootStatus === 503 ? { 'Retry-After': '120' } : {});
   }
 
@@ -244,7 +294,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (typeof value === 'string') headers[name] = value;
     }
     const method = req.method ?? 'GET';
-    requests.push({ method, path: url.pathname, search: url.search, headers, body });
+    requests.push({ method, path: url.pathname, search: url.search, headers, body: body.slice(0, MAX_LOGGED_BODY) });
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
     const contentType = headers['content-type'] ?? null;
     const answer = answerApi({ method, path: url.pathname, query: url.searchParams, contentType, body }, role, scenario);
     if (method === 'POST' && url.pathname === API_PATHS.statisticsEvent) {
@@ -292,6 +343,16 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       case 'GET /__devsite/scenario': sendJson(res, 200, scenario); return true;
       case 'DELETE /__devsite/scenario': scenario = initial; sendJson(res, 200, scenario); return true;
       case 'POST /__devsite/scenario': {
+        // A page of another site can post text/plain without asking first; JSON needs a preflight
+        // that this site never grants, and a foreign Origin is refused outright.
+        if (!isSameOriginOrNone(req)) {
+          sendJson(res, 403, { error: 'cross-origin' });
+          return true;
+        }
+        if (mediaType(req.headers['content-type']) !== 'application/json') {
+          sendJson(res, 415, { error: 'not-json' });
+          return true;
+        }
         const body = await readBody(req, MAX_API_BODY);
         let patch: unknown = null;
         try {
@@ -309,7 +370,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   }
 
   async function site(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://devsite.invalid');
+    const url = requestUrl(req);
+    if (url === null) return send(res, 400, 'text/plain; charset=utf-8', 'Bad request');
     const path = url.pathname;
     if (await control(req, res, url)) return;
     if (await api(req, res, url)) return;
@@ -333,8 +395,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (!Number.isInteger(bytes) || bytes < MIN_PADDED_PNG_BYTES || bytes > MAX_PADDED_PNG) {
         return send(res, 400, 'text/plain; charset=utf-8', `bytes must be a whole number from ${MIN_PADDED_PNG_BYTES} to ${MAX_PADDED_PNG}`);
       }
-      if (!padded.has(bytes)) padded.set(bytes, pngOfSize(bytes));
-      return send(res, 200, 'image/png', padded.get(bytes)!);
+      return send(res, 200, 'image/png', paddedPng(bytes));
     }
     const plain = PLAIN_PAGES[path];
     if (plain) return send(res, 200, 'text/html; charset=utf-8', plain);
@@ -342,8 +403,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   }
 
   async function other(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://devsite.invalid').pathname;
-    if (await sendFile(res, OTHER_FILES, path)) return;
+    const url = requestUrl(req);
+    if (url === null) return send(res, 400, 'text/plain; charset=utf-8', 'Bad request');
+    if (await sendFile(res, OTHER_FILES, url.pathname)) return;
     send(res, 404, 'text/plain; charset=utf-8', 'Not found');
   }
 
@@ -382,6 +444,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     clearRequests: () => {
       requests.length = 0;
     },
+    paddedCacheBytes: () => [...padded.values()].reduce((sum, png) => sum + png.length, 0),
     scenario: () => scenario,
     setScenario: (patch) => (scenario = mergeScenario(scenario, patch)),
     resetScenario: () => (scenario = initial),
