@@ -93,6 +93,10 @@ describe('pngFilename', () => {
     ['', 'Wistmere.png'],
     ['folder/', 'Wistmere.png'],
     ['.hidden.png', 'hidden.png'],
+    // Spaces before the dots must not shield them: the file would be hidden.
+    [' .hidden.png', 'hidden.png'],
+    [' . .hidden.png', 'hidden.png'],
+    ['folder/  ..png', 'Wistmere.png'],
     ['  my card  .png', 'my card.png'],
     ['Crème brûlée.png', 'Cr_me br_l_e.png'],
     ['card 😀.png', 'card __.png'],

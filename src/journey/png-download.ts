@@ -66,7 +66,7 @@ function isPngBase64(text: string): boolean {
 
 /**
  * The name of the shared file: the last path part of the page's download name, reduced to plain
- * ASCII letters, digits, ".", "_", space and "-", without leading dots, at most 96 characters
+ * ASCII letters, digits, ".", "_", space and "-", without leading dots or spaces, at most 96 characters
  * before ".png".
  */
 export function pngFilename(name: string): string {
@@ -75,8 +75,9 @@ export function pngFilename(name: string): string {
     .replace(/\.png$/i, '')
     // Without the u flag the class matches single code units, so a surrogate pair gives "__".
     .replace(/[^A-Za-z0-9._ -]/g, '_')
-    .replace(/^\.+/, '')
-    .trim()
+    // Dots and spaces together: " .x" would otherwise lose its space and become a hidden file.
+    .replace(/^[. ]+/, '')
+    .trimEnd()
     .slice(0, FILE_STEM_LENGTH);
   return `${stem === '' ? FALLBACK_STEM : stem}.png`;
 }
