@@ -87,6 +87,7 @@ describe.each<[string, () => Files]>([
     ['aiDraftFeedback null', JSON.stringify({ aiDraftFeedback: null }), UNAVAILABLE],
     ['aiDraftFeedback as text', JSON.stringify({ aiDraftFeedback: 'false' }), UNAVAILABLE],
     ['no aiDraftFeedback', JSON.stringify({ usage, referral }), { aiDraftFeedback: true, usage, referral }],
+    ['a byte-order mark before a valid record', `\uFEFF${JSON.stringify({ aiDraftFeedback: false, usage, referral })}`, { aiDraftFeedback: false, usage, referral }],
     ['usage null and a valid referral', JSON.stringify({ aiDraftFeedback: false, usage: null, referral }), { aiDraftFeedback: false, usage: null, referral }],
     ['usage and referral given as false, 0 or ""', JSON.stringify({ usage: false, referral: 0 }), DEFAULTS],
     [
@@ -129,6 +130,7 @@ describe.each<[string, () => Files]>([
     ['a version of 81 characters', JSON.stringify({ ...choice, version: 'v'.repeat(81) }), null],
     ['malformed JSON', '{', null],
     ['null', 'null', null],
+    ['a byte-order mark before a valid choice', `\uFEFF${JSON.stringify(choice)}`, choice],
     ['an oversized file', JSON.stringify({ ...choice, pad: 'x'.repeat(MAX_PREFERENCE_FILE_BYTES) }), null],
   ])('reads a privacy choice file holding %s', async (_, text, expected) => {
     files.put(PRIVACY_CHOICE_FILE, text);

@@ -33,7 +33,8 @@ async function readWholeFile(store: FileStore, path: string): Promise<BoundedRea
     throw new Error('Invalid preference file');
   }
   const text = await store.readText(path);
-  return { value: JSON.parse(text) as unknown };
+  // An editor or a backup tool may write a UTF-8 byte-order mark; the phone's reader keeps it.
+  return { value: JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text) as unknown };
 }
 
 /**
