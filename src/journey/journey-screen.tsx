@@ -67,7 +67,7 @@ export function JourneyScreen() {
 
   const { reloadCount, privacyChoice, preferences } = state;
   useStartUpGate(reloadCount, production, update);
-  usePreferenceFollowUp(privacyChoice, inject, update);
+  usePreferenceFollowUp(privacyChoice, production, inject, update);
   const injectedScript = useMemo(
     () => buildJourneyInjectedScript(privacyChoice, preferences, production),
     [privacyChoice, preferences, production],

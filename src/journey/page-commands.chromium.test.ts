@@ -8,6 +8,7 @@ import {
   openDesignCommand,
   privacyUpdateCommand,
 } from './page-commands';
+import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { parseAppPreferences } from '../privacy/preference-records';
 
 let browser: Browser;
@@ -52,7 +53,7 @@ const commands: [string, string][] = [
   ['close writer', closeWriterCommand()],
   ['cover safe area', coverSafeAreaCommand(24, 0)],
 ];
-const PRIVACY = privacyUpdateCommand(null, { ...parseAppPreferences(undefined), aiDraftFeedback: false });
+const PRIVACY = privacyUpdateCommand(null, { ...parseAppPreferences(undefined), aiDraftFeedback: false }, true);
 
 describe('page commands', () => {
   beforeEach(async () => {
@@ -95,7 +96,10 @@ describe('page commands', () => {
   });
 
   it('the privacy update evaluates to true and tells the page again', async () => {
-    await load('<script>window.changes = 0; addEventListener("wistmere:native-ai-feedback-change", function () { changes += 1; });</script>');
+    // The privacy globals are published on the creation origin only.
+    const html = '<script>window.changes = 0; addEventListener("wistmere:native-ai-feedback-change", function () { changes += 1; });</script>';
+    await page.route(`${PRODUCTION_WEB_ORIGIN}/`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(`${PRODUCTION_WEB_ORIGIN}/`);
     expect(await evaluate(PRIVACY)).toBe(true);
     expect(await evaluate(PRIVACY)).toBe(true);
     expect(await page.evaluate(() => [(window as unknown as { changes: number }).changes, (window as unknown as { __wistmereNativeAiFeedbackEnabled: unknown }).__wistmereNativeAiFeedbackEnabled])).toEqual([2, false]);

@@ -65,6 +65,6 @@ export function coverSafeAreaCommand(top: number, right: number): string {
 }
 
 /** Publishes changed preferences to the loaded page: the privacy script again, which overwrites its globals and fires its change events. */
-export function privacyUpdateCommand(privacyChoice: PrivacyChoice | null, preferences: AppPreferences): string {
-  return buildNativePrivacyScript(privacyChoice, preferences);
+export function privacyUpdateCommand(privacyChoice: PrivacyChoice | null, preferences: AppPreferences, production: boolean): string {
+  return buildNativePrivacyScript(privacyChoice, preferences, production);
 }

@@ -11,6 +11,7 @@ import type { StateChange } from './use-screen-state';
  */
 export function usePreferenceFollowUp(
   privacyChoice: PrivacyChoice | null,
+  production: boolean,
   inject: (script: string) => void,
   update: StateChange<JourneyScreenState>,
 ): void {
@@ -23,7 +24,7 @@ export function usePreferenceFollowUp(
       if (preferences === seen) return;
       seen = preferences;
       update((s) => (s.preferences === preferences ? s : { ...s, preferences }));
-      inject(privacyUpdateCommand(privacyChoice, preferences));
+      inject(privacyUpdateCommand(privacyChoice, preferences, production));
     };
     const unsubscribe = appAnalytics.subscribe(check);
     appAnalytics
@@ -34,5 +35,5 @@ export function usePreferenceFollowUp(
       subscribed = false;
       unsubscribe();
     };
-  }, [privacyChoice, inject, update]);
+  }, [privacyChoice, production, inject, update]);
 }

@@ -1,4 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
+import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN, isProductionBuild } from '../config/build-settings';
+import { creationOrigins } from '../config/web-origins';
 import { launchChromium } from '../test/chromium';
 import { REFERRAL_VERSION, USAGE_VERSION, type AppPreferences, type PrivacyChoice } from './preference-records';
 import { buildNativePrivacyScript } from './privacy-script';
@@ -25,9 +27,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><title>creation page</title>');
+const FOREIGN_ORIGIN = 'https://pages.example';
+
+/** Opens a page of `origin` (the flavour's creation page by default) with the page's listeners. */
+async function openPage(origin: string = creationOrigins(isProductionBuild)[0]!): Promise<void> {
+  await page.goto(`${origin}/`);
   // The page's own listeners: each records the event and what the globals held when it fired.
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown> & Window;
@@ -46,6 +50,14 @@ beforeEach(async () => {
       });
     }
   });
+}
+
+beforeEach(async () => {
+  page = await browser.newPage();
+  for (const origin of [PRODUCTION_WEB_ORIGIN, DEV_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN, FOREIGN_ORIGIN]) {
+    await page.route(`${origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>page</title>' }));
+  }
+  await openPage();
 });
 afterEach(async () => {
   await page.close();
@@ -118,6 +130,36 @@ describe('the page privacy script', () => {
     const { globals, events } = await view();
     expect(events.map((event) => event.type)).toEqual([...EVENT_ORDER, ...EVENT_ORDER]);
     expect(globals).toMatchObject({ privacy: null, referral: null, aiFeedback: true });
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['another site', FOREIGN_ORIGIN, true, false],
+    ['the development origin in the production flavour', DEV_WEB_ORIGIN, true, false],
+    ['the production origin in the development flavour', PRODUCTION_WEB_ORIGIN, false, false],
+    ['the production origin in the production flavour', PRODUCTION_WEB_ORIGIN, true, true],
+    ['the second development origin in the development flavour', SECOND_DEV_WEB_ORIGIN, false, true],
+  ])('on %s (%s, production flavour %s): publishes %s', async (_title, origin, production, publishes) => {
+    await openPage(origin);
+    await expect(run(buildNativePrivacyScript(choice, preferences, production))).resolves.toBe(true);
+    const { globals, events, pageKeys } = await view();
+    if (publishes) {
+      expect(globals).toMatchObject({ app: true, privacy: choice });
+      expect(events).toHaveLength(3);
+    } else {
+      // Nothing tells the page that the app is there, what was chosen, or that anything changed.
+      expect(pageKeys).toEqual([]);
+      expect(events).toEqual([]);
+    }
+  });
+
+  it('publishes nothing on a document without an origin', async () => {
+    await page.goto('about:blank');
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__events = [];
+      (window as unknown as Record<string, unknown>).__keysBefore = [...Object.keys(window), '__keysBefore'];
+    });
+    await run(buildNativePrivacyScript(choice, preferences, true));
+    expect((await view()).pageKeys).toEqual([]);
   });
 
   it('leaves page globals named like its own locals alone', async () => {

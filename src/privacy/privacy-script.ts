@@ -1,3 +1,5 @@
+import { isProductionBuild } from '../config/build-settings';
+import { creationOrigins } from '../config/web-origins';
 import { parseAppPreferences, parsePrivacyChoice, type AppPreferences, type PrivacyChoice } from './preference-records';
 
 const CHANGE_EVENTS = [
@@ -14,12 +16,18 @@ function pageLiteral(value: unknown): string {
 /**
  * The page script that publishes the current choices to the creation page: five globals, then one
  * change event per choice. It has no guard: every run overwrites the globals and fires the events
- * again, which is how the page learns of a change.
+ * again, which is how the page learns of a change. The web view runs it in every main-frame
+ * document, so it publishes only on the flavour's creation origins: another site the main frame
+ * reaches learns nothing of the user's choices, not even that the app is there.
  *
  * Written as text rather than page code bundled at build time: it is a handful of assignments, and
  * its data must appear as two separate JSON literals.
  */
-export function buildNativePrivacyScript(privacyChoice: PrivacyChoice | null, preferences?: AppPreferences): string {
+export function buildNativePrivacyScript(
+  privacyChoice: PrivacyChoice | null,
+  preferences?: AppPreferences,
+  production: boolean = isProductionBuild,
+): string {
   const choice = parsePrivacyChoice(privacyChoice);
   const record = preferences === undefined ? null : parseAppPreferences(preferences);
   const aiFeedback = record === null || record.aiDraftFeedback;
@@ -27,6 +35,7 @@ export function buildNativePrivacyScript(privacyChoice: PrivacyChoice | null, pr
     ';(function () {',
     '  "use strict";',
     '  var w = window;',
+    `  if (${pageLiteral(creationOrigins(production))}.indexOf(w.location.origin) === -1) return;`,
     '  w.__wistmereNativeApp = true;',
     '  w.__wistmereNativeAggregate = true;',
     `  w.__wistmereNativePrivacy = ${pageLiteral(choice)};`,
