@@ -1,5 +1,5 @@
 import { SERVICE_DOMAIN } from './build-settings';
-import { creationOrigins, parseHttps, parseUrl, CONTROL_CHARACTER } from './web-origins';
+import { creationOrigins, isLinkText, parseUrl, strictHttps } from './web-origins';
 
 /**
  * "blocked": never loaded, never offered; "frame": only inside a sub-frame of the page;
@@ -24,15 +24,29 @@ function isServiceHost(hostname: string): boolean {
   return host === SERVICE_DOMAIN || host.endsWith(`.${SERVICE_DOMAIN}`);
 }
 
-/** Sorts an address the journey's web view is about to load, or the app is about to offer. */
-export function classifyCreationNavigation(url: unknown, topFrame: boolean = true, production: boolean = false): NavigationClass {
-  if (typeof url !== 'string' || CONTROL_CHARACTER.test(url)) return 'blocked';
+/** A navigation's class, with the address as parsed for it (null when it was never parsed or failed to). */
+export interface NavigationTarget {
+  readonly kind: NavigationClass;
+  readonly parsed: URL | null;
+}
+
+/**
+ * Sorts an address and hands back its one parse, for callers that read more of it. The address is
+ * parsed once: the web view waits only briefly for the journey's answer.
+ */
+export function classifyNavigationTarget(url: unknown, topFrame: boolean, production: boolean): NavigationTarget {
+  // Length and control characters are checked before anything reads the text.
+  if (!isLinkText(url)) return { kind: 'blocked', parsed: null };
   // The website shows some documents in script-free sub-frames built from inline source.
   if (url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('about:srcdoc#')) {
-    return topFrame ? 'blocked' : 'frame';
+    return { kind: topFrame ? 'blocked' : 'frame', parsed: null };
   }
   const parsed = parseUrl(url);
-  if (parsed === null) return 'blocked';
+  if (parsed === null) return { kind: 'blocked', parsed: null };
+  return { kind: classifyParsed(url, parsed, topFrame, production), parsed };
+}
+
+function classifyParsed(url: string, parsed: URL, topFrame: boolean, production: boolean): NavigationClass {
   if (parsed.username !== '' || parsed.password !== '') return 'blocked';
   if (topFrame && (parsed.protocol === 'mailto:' || parsed.protocol === 'tel:')) return 'external';
   if (parsed.protocol !== 'https:' || (parsed.port !== '' && parsed.port !== '443')) return 'blocked';
@@ -41,7 +55,7 @@ export function classifyCreationNavigation(url: unknown, topFrame: boolean = tru
   // web view would not load. An internationalised external site ("bücher.example" or its
   // "xn--" form) is therefore blocked, not offered to the browser: a look-alike of a trusted name
   // never reaches the user as a link to follow, at the cost of a few genuine sites.
-  if (parseHttps(url) === null) return 'blocked';
+  if (strictHttps(url, parsed) === null) return 'blocked';
   const creation = creationOrigins(production).includes(parsed.origin);
   if (!creation && isServiceHost(parsed.hostname)) return 'blocked';
   if (!topFrame) return 'frame';
@@ -49,4 +63,9 @@ export function classifyCreationNavigation(url: unknown, topFrame: boolean = tru
   const path = decodePath(parsed.pathname);
   if (path === null || RAW_PATH.test(path)) return 'blocked';
   return 'internal';
+}
+
+/** Sorts an address the journey's web view is about to load, or the app is about to offer. */
+export function classifyCreationNavigation(url: unknown, topFrame: boolean = true, production: boolean = false): NavigationClass {
+  return classifyNavigationTarget(url, topFrame, production).kind;
 }

@@ -2,6 +2,19 @@ import { DEV_WEB_ORIGINS, PRODUCTION_WEB_ORIGIN } from './build-settings';
 
 // Control characters anywhere in the raw text (C0 and DEL) are refused before parsing.
 export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Longest address any link check reads, in UTF-16 code units. Every address the app builds or the
+ * website links to is a few hundred characters; 4096 leaves ample room while keeping each check to
+ * microseconds. Unbounded, a page could make the web view's navigation hook outwait its 250 ms
+ * limit (which then loads unchecked) with one very long address.
+ */
+export const MAX_LINK_LENGTH = 4096;
+
+/** Whether a value may be read as an address at all: text within the length bound, free of control characters. */
+export function isLinkText(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= MAX_LINK_LENGTH && !CONTROL_CHARACTER.test(text);
+}
 // A host of the service is plain ASCII. The phone's URL implementation keeps non-ASCII and invisible
 // characters in hosts that Chromium and Node map or refuse, so such hosts are refused outright:
 // no link check may depend on which implementation read the host.
@@ -30,8 +43,9 @@ function hostReadsTheSameEverywhere(text: string, hostname: string): boolean {
   return true;
 }
 
-/** An absolute URL by the URL Standard, or null; no other check. */
+/** An absolute URL by the URL Standard, or null; no other check beyond the length bound. */
 export function parseUrl(text: string): URL | null {
+  if (text.length > MAX_LINK_LENGTH) return null;
   try {
     return new URL(text);
   } catch {
@@ -39,15 +53,22 @@ export function parseUrl(text: string): URL | null {
   }
 }
 
-/** The strict https parser behind every web address of the app. */
-export function parseHttps(text: unknown): URL | null {
-  if (typeof text !== 'string' || CONTROL_CHARACTER.test(text)) return null;
-  const url = parseUrl(text);
-  if (url === null) return null;
+/**
+ * The strict https rules on an address already parsed from `text` (which passed `isLinkText`), so
+ * that a decision reading several things of one address parses it once.
+ */
+export function strictHttps(text: string, url: URL): URL | null {
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
   if (url.port !== '' && url.port !== '443') return null;
   if (!hostReadsTheSameEverywhere(text, url.hostname)) return null;
   return url;
+}
+
+/** The strict https parser behind every web address of the app. */
+export function parseHttps(text: unknown): URL | null {
+  if (!isLinkText(text)) return null;
+  const url = parseUrl(text);
+  return url === null ? null : strictHttps(text, url);
 }
 
 /** The web origins whose root page is the creation page, in order. */

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isProductionBuild, productLabel } from '../config/build-settings';
 import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../config/configuration-check';
-import { isPurchaseKeyLink, validatePrivateAccessLink } from '../config/private-link';
+import { readPrivateAccessLink } from '../config/private-link';
 import { referralQuery, type Referral } from '../referral/referral';
 import { openInAppBrowser, openInSystem } from './external-open';
 import { showAlert } from './native-alert';
@@ -133,7 +133,7 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
   const openPrivateLink = useCallback(async (link: string) => {
     if (phase.current !== 'idle') return;
     const production = isProductionBuild;
-    const valid = validatePrivateAccessLink(link, production);
+    const valid = readPrivateAccessLink(link, production);
     if (valid === null) {
       showAlert(
         'Use a private Wistmere link',
@@ -143,10 +143,10 @@ export function JourneyProvider({ children }: { children: ReactNode }) {
     }
     phase.current = 'browser';
     try {
-      if (isPurchaseKeyLink(valid)) {
+      if (valid.purchaseKey) {
         await (production ? verifyProductionConfiguration() : verifyDevTestConfiguration());
       }
-      await (production ? openInSystem(valid) : openInAppBrowser(valid));
+      await (production ? openInSystem(valid.link) : openInAppBrowser(valid.link));
     } catch {
       showAlert('Unable to open link', 'Please check the Wistmere website and try again.');
     } finally {

@@ -1,5 +1,5 @@
-import { classifyCreationNavigation } from '../config/navigation-gate';
-import { isCreationRoot } from '../config/web-origins';
+import { classifyNavigationTarget } from '../config/navigation-gate';
+import { isCreationRootUrl } from '../config/web-origins';
 
 /** What the journey's web view does with a navigation: load it, drop it, or offer it to the user. */
 export type NavigationDecision = 'allow' | 'refuse' | 'offer';
@@ -10,11 +10,12 @@ export type NavigationDecision = 'allow' | 'refuse' | 'offer';
  * Cheap and synchronous on purpose: the web view waits only briefly for the answer (see the screen).
  */
 export function decideNavigation(url: unknown, topFrame: boolean, production: boolean): NavigationDecision {
-  switch (classifyCreationNavigation(url, topFrame, production)) {
+  const { kind, parsed } = classifyNavigationTarget(url, topFrame, production);
+  switch (kind) {
     case 'frame':
       return 'allow';
     case 'internal':
-      return isCreationRoot(url, production) ? 'allow' : 'offer';
+      return parsed !== null && isCreationRootUrl(parsed, production) ? 'allow' : 'offer';
     case 'external':
       return 'offer';
     case 'blocked':
@@ -35,13 +36,9 @@ export const CONTACT_LINK_MESSAGE = 'Open this contact link?';
 
 /** The confirmation for an address offered to the user's browser, or null when it must be dropped. */
 export function externalOffer(url: unknown, production: boolean): ExternalOffer | null {
-  if (typeof url !== 'string' || classifyCreationNavigation(url, true, production) === 'blocked') return null;
-  let host: string;
-  try {
-    host = new URL(url).hostname;
-  } catch {
-    return null;
-  }
+  const { kind, parsed } = classifyNavigationTarget(url, true, production);
+  if (typeof url !== 'string' || kind === 'blocked' || parsed === null) return null;
+  const host = parsed.hostname;
   return { url, message: host === '' ? CONTACT_LINK_MESSAGE : host, inAppBrowser: url.startsWith('https:') };
 }
 

@@ -1,5 +1,5 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SERVICE_DOMAIN, isProductionBuild, webOrigin } from '../config/build-settings';
-import { parseHttps, parseUrl, CONTROL_CHARACTER } from '../config/web-origins';
+import { parseUrl, strictHttps, CONTROL_CHARACTER, MAX_LINK_LENGTH } from '../config/web-origins';
 import { referralQuery, type Referral } from './referral';
 
 export { referralQuery, type Referral };
@@ -40,8 +40,8 @@ function linkSource(text: string, url: URL): LinkSource | null {
     if (url.host !== SCHEME_LINK_HOST || (url.pathname !== '' && url.pathname !== '/')) return null;
     return { kind: 'scheme', scheme: url.protocol };
   }
-  // The strict parser also refuses hosts that the phone and the browser would read differently.
-  const web = parseHttps(text);
+  // The strict rules also refuse hosts that the phone and the browser would read differently.
+  const web = strictHttps(text, url);
   if (web === null) return null;
   const host = web.hostname;
   if (![...PRODUCTION_HOSTS, ...DEVELOPMENT_HOSTS].includes(host) || !WEB_PATHS.includes(web.pathname)) return null;
@@ -72,10 +72,17 @@ function readQuery(url: URL): Referral | null {
   return Object.freeze(referral);
 }
 
+function isReferralLinkText(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= MAX_REFERRAL_LINK_LENGTH && !CONTROL_CHARACTER.test(text);
+}
+
 function readLink(text: unknown): ReadLink | null {
-  if (typeof text !== 'string' || text.length > MAX_REFERRAL_LINK_LENGTH || CONTROL_CHARACTER.test(text)) return null;
+  if (!isReferralLinkText(text)) return null;
   const url = parseUrl(text);
-  if (url === null) return null;
+  return url === null ? null : readParsedLink(text, url);
+}
+
+function readParsedLink(text: string, url: URL): ReadLink | null {
   const source = linkSource(text, url);
   if (source === null) return null;
   const referral = readQuery(url);
@@ -99,6 +106,16 @@ export const WistmereReferralLink: {
   query: referralQuery,
 });
 
+/**
+ * `parseReferralLink` for an address its caller has already parsed from `text`, so that one
+ * decision parses an address once.
+ */
+export function parseReferralUrl(text: string, url: URL, production: boolean): Referral | null {
+  if (!isReferralLinkText(text)) return null;
+  const read = readParsedLink(text, url);
+  return read !== null && belongsToFlavour(read.source, production) ? read.referral : null;
+}
+
 /** A referral link of this build's flavour, or null. The text is not trimmed. */
 export function parseReferralLink(text: unknown, production: boolean = isProductionBuild): Referral | null {
   const read = readLink(text);
@@ -113,7 +130,7 @@ export function referralEditorUrl(referral?: Referral | null, production: boolea
 
 /** What the user typed or pasted: an offer code on its own, or a referral link of this flavour. */
 export function parseReferralInput(text: unknown, production: boolean = isProductionBuild): Referral | null {
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string' || text.length > MAX_LINK_LENGTH) return null;
   const trimmed = text.trim();
   const code = trimmed.toUpperCase();
   if (OFFER.test(code)) return Object.freeze({ offer: code });

@@ -1,6 +1,6 @@
 import { webOrigin } from '../config/build-settings';
-import { parseHttps, parseUrl } from '../config/web-origins';
-import { parseReferralLink, referralQuery } from './referral-link';
+import { isLinkText, parseUrl, strictHttps } from '../config/web-origins';
+import { parseReferralUrl, referralQuery } from './referral-link';
 
 /** The app's own route paths that an incoming path may name directly. */
 export const APP_PATHS: readonly string[] = ['/', '/create', '/memories', '/wistmeres', '/journey', '/referral'];
@@ -15,8 +15,8 @@ function rootOrigins(production: boolean): readonly string[] {
   return [origin, origin.replace('://www.', '://')];
 }
 
-function isWebsiteRoot(text: string, production: boolean): boolean {
-  const url = parseHttps(text);
+function isWebsiteRoot(text: string, parsed: URL, production: boolean): boolean {
+  const url = isLinkText(text) ? strictHttps(text, parsed) : null;
   return (
     url !== null &&
     url.port === '' &&
@@ -36,13 +36,15 @@ function appSchemePath(url: URL, production: boolean): string | null {
 /** Maps an incoming link or bare path to a route of the app; anything unknown lands on Home. */
 export function decideSystemPath(text: unknown, production: boolean): SystemPathDecision {
   if (typeof text !== 'string') return HOME;
-  const referral = parseReferralLink(text, production);
-  // The router parses this query with the URL Standard's form decoding, so "+" is read as a space.
-  if (referral !== null) return { kind: 'route', path: `/?${referralQuery(referral)}` };
+  // A bare app path is never an absolute URL, so it cannot be a referral link either.
   if (APP_PATHS.includes(text)) return { kind: 'route', path: text };
+  // Parsed once (within the length bound) for every reading below.
   const url = parseUrl(text);
   if (url === null) return HOME;
-  if (isWebsiteRoot(text, production)) return { kind: 'browser', url: text };
+  const referral = parseReferralUrl(text, url, production);
+  // The router parses this query with the URL Standard's form decoding, so "+" is read as a space.
+  if (referral !== null) return { kind: 'route', path: `/?${referralQuery(referral)}` };
+  if (isWebsiteRoot(text, url, production)) return { kind: 'browser', url: text };
   const path = appSchemePath(url, production);
   return path === null ? HOME : { kind: 'route', path };
 }

@@ -3,6 +3,7 @@ import MailOpen from 'lucide-react-native/icons/mail-open';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isProductionBuild } from '../config/build-settings';
+import { MAX_LINK_LENGTH } from '../config/web-origins';
 import { BrandHeader } from './brand-header';
 import { Inset } from './inset';
 import { Body, Eyebrow, PageTitle } from './kit-text';
@@ -59,6 +60,8 @@ export function WistmeresScreen({ onOpenLink, onOpenPreferences }: WistmeresScre
                 placeholderTextColor={colors.muted}
                 value={link}
                 onChangeText={setLink}
+                // No link check reads more; a longer paste is cut here rather than refused later.
+                maxLength={MAX_LINK_LENGTH}
                 multiline
                 autoCapitalize="none"
                 autoCorrect={false}
