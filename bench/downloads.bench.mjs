@@ -24,7 +24,8 @@ const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 // The app's own modules, bundled from their TypeScript sources (built page code included).
 function loadAppModules() {
   return loadModules(
-    "export { MAX_PNG_BYTES, parsePngDownload } from './src/journey/png-download';\n" +
+    "export { MAX_PNG_BYTES } from './src/protocol/download-limits';\n" +
+      "export { parsePngDownload } from './src/journey/png-download';\n" +
       "export { buildDownloadBridgeScript } from './src/page/download-bridge';\n",
   );
 }

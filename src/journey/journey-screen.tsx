@@ -49,8 +49,8 @@ export function JourneyScreen() {
   const { mode, visible, referral, presentJourney, clearJourney } = useJourney();
   const insets = useSafeAreaInsets();
 
-  const [state, current, update] = useScreenState(() => initialScreenState(appAnalytics.snapshot().preferences));
-  const mounted = useMounted();
+  const [state, stateRef, update] = useScreenState(() => initialScreenState(appAnalytics.snapshot().preferences));
+  const mountedRef = useMounted();
 
   const webView = useRef<CreationWebViewHandle>(null);
   const inject = useCallback((script: string) => {
@@ -62,8 +62,6 @@ export function JourneyScreen() {
   const mainFrameAddress = useRef(pageAddress);
 
   const [sharePng] = useState(createSharePng);
-  const journey = useRef({ clearJourney });
-  journey.current = { clearJourney };
 
   const { reloadCount, privacyChoice, preferences } = state;
   useStartUpGate(reloadCount, production, update);
@@ -73,7 +71,7 @@ export function JourneyScreen() {
     [privacyChoice, preferences, production],
   );
 
-  const offerExternally = useExternalOffer(production, mounted);
+  const offerExternally = useExternalOffer(production, mountedRef);
 
   // Decided at once, since the web view does not wait long for the answer; anything slower (the
   // confirmation) comes after the answer is sent.
@@ -118,7 +116,7 @@ export function JourneyScreen() {
     (effect: PageMessageEffect) => {
       switch (effect.kind) {
         case 'clearJourney':
-          journey.current.clearJourney();
+          clearJourney();
           return;
         case 'track':
           appAnalytics.track(effect.event);
@@ -131,16 +129,16 @@ export function JourneyScreen() {
           return;
       }
     },
-    [sharePng],
+    [clearJourney, sharePng],
   );
 
   const onMessage = useCallback(
     (data: unknown, reportedAddress: unknown) => {
-      const outcome = handlePageMessage(data, { reportedAddress, mainFrameAddress: mainFrameAddress.current, production }, current.current);
+      const outcome = handlePageMessage(data, { reportedAddress, mainFrameAddress: mainFrameAddress.current, production }, stateRef.current);
       update(() => outcome.state);
       outcome.effects.forEach(runEffect);
     },
-    [production, current, update, runEffect],
+    [production, stateRef, update, runEffect],
   );
 
   // Reactions to state.
@@ -167,16 +165,16 @@ export function JourneyScreen() {
   const confirmClose = useCallback(() => {
     showAlert('Close Wistmere?', 'Return to the app?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Close', onPress: () => journey.current.clearJourney() },
+      { text: 'Close', onPress: () => clearJourney() },
     ]);
-  }, []);
+  }, [clearJourney]);
 
   const onClose = useCallback(() => {
-    if (closeAction(current.current) === 'close-order-flow') inject(closeOrderFlowCommand());
+    if (closeAction(stateRef.current) === 'close-order-flow') inject(closeOrderFlowCommand());
     else confirmClose();
-  }, [current, inject, confirmClose]);
+  }, [stateRef, inject, confirmClose]);
 
-  useHardwareBack(visible, current, inject, confirmClose);
+  useHardwareBack(visible, stateRef, inject, confirmClose);
 
   const onRetry = useCallback(() => {
     showAlert('Reopen Wistmere?', 'If you submitted payment, check the result before starting again.', [
@@ -184,13 +182,13 @@ export function JourneyScreen() {
       {
         text: 'Reopen',
         onPress: () => {
-          if (!mounted.current) return;
+          if (!mountedRef.current) return;
           mainFrameAddress.current = pageAddress;
           update(reopened);
         },
       },
     ]);
-  }, [mounted, pageAddress, update]);
+  }, [mountedRef, pageAddress, update]);
 
   const background = fullscreen ? FULLSCREEN_BACKGROUND : colors.blueLight;
   const frame = fullscreen

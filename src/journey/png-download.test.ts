@@ -1,4 +1,5 @@
-import { MAX_PNG_BYTES, parsePngDownload, pngFilename } from './png-download';
+import { MAX_PNG_BYTES } from '../protocol/download-limits';
+import { parsePngDownload, pngFilename } from './png-download';
 
 // Base64 of the bare 8-byte PNG signature: the smallest download that passes.
 const SIGNATURE = 'iVBORw0KGgo=';

@@ -1,19 +1,7 @@
-// Limits of the page-to-app image path. Lengths count UTF-16 code units, as JavaScript does.
-
-/** Largest PNG that the page may hand over: 12 MiB. */
-export const MAX_PNG_BYTES = 12 * 1024 * 1024;
-
-/** Base64 length of a PNG of exactly MAX_PNG_BYTES bytes (4 characters per 3-byte group). */
-export const MAX_PNG_BASE64_LENGTH = 4 * Math.ceil(MAX_PNG_BYTES / 3);
-
-/** The whole download message: the base64 text plus room for the envelope and the JSON name. */
-export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
+import { MAX_DOWNLOAD_MESSAGE_LENGTH, MAX_DOWNLOAD_NAME_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
 
 /** What the user is told when an image from the page cannot be saved. */
 export const DOWNLOAD_FAILED_ALERT = { title: 'Unable to save image', message: 'Please try the download again.' } as const;
-
-/** Longest download name a message may carry; the page bridge cuts names to this. */
-export const MAX_DOWNLOAD_NAME_LENGTH = 512;
 
 const SMALLEST_PNG_BYTES = 8;
 const FILE_STEM_LENGTH = 96;

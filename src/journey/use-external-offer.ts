@@ -7,11 +7,11 @@ import { EXTERNAL_PROMPT_TITLE, externalOffer } from './navigation-decision';
  * The external offer: asks before a link leaves the creation page for the in-app browser or the
  * system, with at most one confirmation on screen. Returns the function that offers a link.
  */
-export function useExternalOffer(production: boolean, mounted: RefObject<boolean>): (url: unknown) => void {
+export function useExternalOffer(production: boolean, mountedRef: RefObject<boolean>): (url: unknown) => void {
   const promptOpen = useRef(false);
   return useCallback(
     (url: unknown) => {
-      if (!mounted.current || promptOpen.current) return;
+      if (!mountedRef.current || promptOpen.current) return;
       const offer = externalOffer(url, production);
       if (offer === null) return;
       promptOpen.current = true;
@@ -34,6 +34,6 @@ export function useExternalOffer(production: boolean, mounted: RefObject<boolean
         { cancelable: true, onDismiss: done },
       );
     },
-    [production, mounted],
+    [production, mountedRef],
   );
 }

@@ -9,14 +9,14 @@ import { closeFullscreenCommand, closeOrderFlowCommand, closeWriterCommand } fro
  */
 export function useHardwareBack(
   visible: boolean,
-  current: RefObject<JourneyScreenState>,
+  stateRef: RefObject<JourneyScreenState>,
   inject: (script: string) => void,
   confirmClose: () => void,
 ): void {
   useEffect(() => {
     if (!visible) return undefined;
     return subscribeHardwareBack(() => {
-      const now = current.current;
+      const now = stateRef.current;
       switch (backAction(now)) {
         case 'close-fullscreen':
           inject(closeFullscreenCommand(now.fullscreenView));
@@ -33,5 +33,5 @@ export function useHardwareBack(
       }
       return true;
     });
-  }, [visible, current, inject, confirmClose]);
+  }, [visible, stateRef, inject, confirmClose]);
 }

@@ -8,24 +8,24 @@ export type StateChange<S> = (change: (previous: S) => S) => void;
  */
 export function useScreenState<S>(initial: () => S): [S, RefObject<S>, StateChange<S>] {
   const [state, setState] = useState<S>(initial);
-  const current = useRef(state);
+  const stateRef = useRef(state);
   const update = useCallback<StateChange<S>>((change) => {
-    const next = change(current.current);
-    if (next === current.current) return;
-    current.current = next;
+    const next = change(stateRef.current);
+    if (next === stateRef.current) return;
+    stateRef.current = next;
     setState(next);
   }, []);
-  return [state, current, update];
+  return [state, stateRef, update];
 }
 
 /** False once the component has unmounted, for answers that arrive after it. */
 export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
+  const mountedRef = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    mountedRef.current = true;
     return () => {
-      mounted.current = false;
+      mountedRef.current = false;
     };
   }, []);
-  return mounted;
+  return mountedRef;
 }

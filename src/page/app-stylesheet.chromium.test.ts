@@ -302,7 +302,7 @@ describe('legal spacing', () => {
 
 describe('screenshots', () => {
   // Name, page address, the flow's page, and the editor section (with the postcard side it shows).
-  const shots: ReadonlyArray<readonly [string, string, string | null, string | null]> = [
+  const shots: readonly (readonly [string, string, string | null, string | null])[] = [
     ['landing', '/', null, null],
     ['op0', '/?draft=op0', 'op0', null],
     ['op1', '/?draft=op1', 'op1', null],

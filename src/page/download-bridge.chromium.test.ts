@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
-import { MAX_PNG_BYTES, parsePngDownload } from '../journey/png-download';
+import { parsePngDownload } from '../journey/png-download';
+import { MAX_PNG_BYTES } from '../protocol/download-limits';
 import { launchChromium, phoneContext } from '../test/chromium';
 import { buildDownloadBridgeScript } from './download-bridge';
 

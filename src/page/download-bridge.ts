@@ -1,5 +1,5 @@
 import { creationOrigins } from '../config/web-origins';
-import { MAX_PNG_BYTES } from '../journey/png-download';
+import { MAX_PNG_BYTES } from '../protocol/download-limits';
 import { downloadBridgeSource } from './generated/download-bridge';
 import { wrapPageScript } from './page-script';
 

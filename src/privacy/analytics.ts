@@ -133,7 +133,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
   let policyGeneration = 0;
   let foregroundGeneration = 0;
   const requests = createExchangeSet();
-  let subscribers: Array<{ callback: () => void }> = [];
+  let subscribers: { callback: () => void }[] = [];
   let loading: Promise<void> | null = null;
   let writeChain: Promise<void> = Promise.resolve();
 

@@ -77,7 +77,7 @@ const MEMORY_ROOT = 'memory:///documents/';
 export function createMemoryFileStore(): MemoryFileStore {
   const files = new Map<string, string>();
   const directories = new Set<string>();
-  const held: Array<() => void> = [];
+  const held: (() => void)[] = [];
   const writes: string[] = [];
   const nameOf = (path: string) => (path.startsWith(MEMORY_ROOT) ? path.slice(MEMORY_ROOT.length) : path);
   const store: MemoryFileStore = {

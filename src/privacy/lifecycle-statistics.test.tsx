@@ -54,7 +54,7 @@ function fakeAppState(initial: string) {
 /** A service whose `foreground` calls the test completes one by one; every call is logged in order. */
 function fakeService() {
   const log: string[] = [];
-  const pending: Array<(value: boolean) => void> = [];
+  const pending: ((value: boolean) => void)[] = [];
   const service: LifecycleService = {
     foreground: jest.fn(() => {
       log.push('foreground');
@@ -196,7 +196,7 @@ describe('the screen reporter', () => {
 
 describe('with the statistics service', () => {
   it('sends app_open and the screen only once the policy is verified; the first screen view is dropped', async () => {
-    const requests: Array<{ url: string; init: WebRequestInit; resolve: (response: WebResponse) => void }> = [];
+    const requests: { url: string; init: WebRequestInit; resolve: (response: WebResponse) => void }[] = [];
     const stored: AppPreferences = {
       aiDraftFeedback: true,
       usage: { version: USAGE_VERSION, disclosedAt: '2024-03-01T10:00:00.000Z', enabled: true, consented: false },

@@ -14,7 +14,7 @@ const preferences: AppPreferences = {
 
 interface PageView {
   globals: Record<string, unknown>;
-  events: Array<{ type: string; detail: unknown; bubbles: boolean; cancelable: boolean; withGlobals: boolean }>;
+  events: { type: string; detail: unknown; bubbles: boolean; cancelable: boolean; withGlobals: boolean }[];
   pageKeys: string[];
 }
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useHomeReferral } from '../../referral/use-home-referral';
+import { useHomeReferral } from '../../journey/use-home-referral';
 import { HomeScreen } from '../../screens/home-screen';
 
 export default function Home() {

@@ -14,7 +14,7 @@ export interface WiringContext {
 
 type Operation = () => void;
 
-function present(elements: ReadonlyArray<Element | null | undefined>): Element[] {
+function present(elements: readonly (Element | null | undefined)[]): Element[] {
   return elements.filter((element): element is Element => element != null);
 }
 
@@ -33,7 +33,7 @@ export function wireObservers(context: WiringContext): void {
     operation ? () => operation(frame) : null;
 
   const mutations = (
-    targets: ReadonlyArray<readonly [Element, MutationObserverInit]>,
+    targets: readonly (readonly [Element, MutationObserverInit])[],
     callback: (records: readonly MutationRecord[]) => void,
   ): boolean => {
     if (targets.length === 0) return false;
@@ -42,7 +42,7 @@ export function wireObservers(context: WiringContext): void {
     frame.addObserver(observer);
     return true;
   };
-  const simple = (targets: ReadonlyArray<readonly [Element, MutationObserverInit]>, operation: Operation | null, runNow = true): void => {
+  const simple = (targets: readonly (readonly [Element, MutationObserverInit])[], operation: Operation | null, runNow = true): void => {
     if (!operation) return;
     if (mutations(targets, () => operation()) && runNow) operation();
   };
@@ -59,7 +59,7 @@ export function wireObservers(context: WiringContext): void {
 
   // Receipt presentation, from the website's own receipt values.
   if (byId('op4-suc')) {
-    const receiptTargets: Array<readonly [Element, MutationObserverInit]> = [];
+    const receiptTargets: (readonly [Element, MutationObserverInit])[] = [];
     for (const element of present([byId('op4-suc-date'), byId('op5-support-copy'), byId('op5-support-email')])) {
       receiptTargets.push([element, { childList: true, attributes: true, attributeFilter: ['href'] }]);
     }
@@ -78,7 +78,7 @@ export function wireObservers(context: WiringContext): void {
 
   const syncPicker = frame.registered.syncPhotoCoverPicker;
   if (syncPicker) {
-    const pickerTargets: Array<readonly [Element, MutationObserverInit]> = [];
+    const pickerTargets: (readonly [Element, MutationObserverInit])[] = [];
     const picker = byId('op2-cover-picker-overlay');
     if (picker) pickerTargets.push([picker, { attributes: true, attributeFilter: ['style'] }]);
     const photoPage = byId('op1');
@@ -90,7 +90,7 @@ export function wireObservers(context: WiringContext): void {
 
   const deliveryChoices = present(['op0-type-digital', 'op0-type-physical', 'op1-tc-digital', 'op1-tc-physical'].map(byId));
   if (deliveryChoices.length > 0) {
-    const deliveryTargets: Array<readonly [Element, MutationObserverInit]> = deliveryChoices.map((choice) => [choice, classes] as const);
+    const deliveryTargets: (readonly [Element, MutationObserverInit])[] = deliveryChoices.map((choice) => [choice, classes] as const);
     const imagine = byId('op0-imagine');
     if (imagine) deliveryTargets.push([imagine, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] }]);
     simple(deliveryTargets, step(adaptations.syncDeliverySelection));
@@ -130,7 +130,7 @@ export function wireObservers(context: WiringContext): void {
       );
     }
     // One observer feeds the order flow rule; the rows before the class row run once at setup.
-    const ruleTargets: Array<readonly [Element, MutationObserverInit]> = [];
+    const ruleTargets: (readonly [Element, MutationObserverInit])[] = [];
     const botanicalOptions = byId('back-bot-options');
     if (botanicalOptions) ruleTargets.push([botanicalOptions, { childList: true }]);
     const datePanel = byId('date-flyup');

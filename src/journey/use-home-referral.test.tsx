@@ -1,21 +1,24 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { Referral } from './referral';
-import type { JourneyContext, ReceiveReferralOptions } from '../journey/journey-coordinator';
-import { showAlert } from '../journey/native-alert';
+import type { Referral } from '../referral/referral';
+import RootLayout from '../routes/_layout';
+import TabLayout from '../routes/(tabs)/_layout';
+import Home from '../routes/(tabs)/index';
+import type { JourneyContext, ReceiveReferralOptions } from './journey-coordinator';
+import { showAlert } from './native-alert';
 
 const P = '0123456789abcdef'.repeat(3);
 
-jest.mock('../journey/native-alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 // A journey under way changes only the coordinator's state here; no page is loaded.
-jest.mock('../journey/journey-host', () => ({ JourneyHost: () => null }));
+jest.mock('./journey-host', () => ({ JourneyHost: () => null }));
 
 // Every hand-over to the real coordinator is recorded; the coordinator itself runs unchanged.
 const mockReceived = jest.fn<void, [Referral, ReceiveReferralOptions | undefined]>();
 const mockJourney: { current: JourneyContext | null } = { current: null };
-jest.mock('../journey/journey-coordinator', () => {
-  const actual = jest.requireActual<typeof import('../journey/journey-coordinator')>('../journey/journey-coordinator');
-  let latest: import('../journey/journey-coordinator').JourneyContext['receiveReferral'] = () => false;
+jest.mock('./journey-coordinator', () => {
+  const actual = jest.requireActual<typeof import('./journey-coordinator')>('./journey-coordinator');
+  let latest: import('./journey-coordinator').JourneyContext['receiveReferral'] = () => false;
   const receiveReferral = (referral: Referral, options?: ReceiveReferralOptions) => {
     mockReceived(referral, options);
     return latest(referral, options);
@@ -144,9 +147,9 @@ describe('useHomeReferral on a cold start from a referral link', () => {
     // after the hook on a phone.
     const Empty = () => null;
     const routes = {
-      _layout: require('../routes/_layout').default,
-      '(tabs)/_layout': require('../routes/(tabs)/_layout').default,
-      '(tabs)/index': require('../routes/(tabs)/index').default,
+      _layout: RootLayout,
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/index': Home,
       '(tabs)/create': Empty,
       '(tabs)/wistmeres': Empty,
       '(tabs)/memories': Empty,

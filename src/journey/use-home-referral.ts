@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useNavigationContainerRef, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { isProductionBuild } from '../config/build-settings';
-import { useJourney } from '../journey/journey-coordinator';
-import { hasReferralParams, referralFromHomeParams, type HomeReferralParams } from './home-referral-params';
+import { useJourney } from './journey-coordinator';
+import { hasReferralParams, referralFromHomeParams, type HomeReferralParams } from '../referral/home-referral-params';
 
 export const VOUCHER_RECEIVED = 'Voucher received';
 
@@ -14,16 +14,8 @@ const CLEARED = { partner: undefined, offer: undefined, placement: undefined };
  */
 function useNavigationReady(): boolean {
   const navigation = useNavigationContainerRef();
-  const [ready, setReady] = useState(() => navigation.isReady());
-  useEffect(() => {
-    if (ready) return undefined;
-    if (navigation.isReady()) {
-      setReady(true);
-      return undefined;
-    }
-    return navigation.addListener('ready', () => setReady(true));
-  }, [navigation, ready]);
-  return ready;
+  const subscribe = useCallback((onChange: () => void) => navigation.addListener('ready', onChange), [navigation]);
+  return useSyncExternalStore(subscribe, () => navigation.isReady());
 }
 
 /**
@@ -46,6 +38,7 @@ export function useHomeReferral(): string | null {
     const referral = referralFromHomeParams(incoming, isProductionBuild);
     if (referral !== null) receiveReferral(referral, { fromHomeLink: true });
     // `incoming` is followed through `key`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, ready, receiveReferral, router]);
 
   return homeVoucherNotice !== null ? VOUCHER_RECEIVED : null;

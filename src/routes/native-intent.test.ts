@@ -1,5 +1,5 @@
 import { openInAppBrowser } from '../journey/external-open';
-import { redirectSystemPath } from '../routes/+native-intent';
+import { redirectSystemPath } from './+native-intent';
 
 jest.mock('../journey/external-open', () => ({
   openInAppBrowser: jest.fn(async () => undefined),

@@ -1,0 +1,14 @@
+// Limits of the page-to-app image path, shared by the page bridge and the app's download check.
+// Lengths count UTF-16 code units, as JavaScript does.
+
+/** Largest PNG that the page may hand over: 12 MiB. */
+export const MAX_PNG_BYTES = 12 * 1024 * 1024;
+
+/** Base64 length of a PNG of exactly MAX_PNG_BYTES bytes (4 characters per 3-byte group). */
+export const MAX_PNG_BASE64_LENGTH = 4 * Math.ceil(MAX_PNG_BYTES / 3);
+
+/** The whole download message: the base64 text plus room for the envelope and the JSON name. */
+export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
+
+/** Longest download name a message may carry; the page bridge cuts names to this. */
+export const MAX_DOWNLOAD_NAME_LENGTH = 512;
