@@ -104,6 +104,7 @@ module.exports = defineConfig([
       'src/page/generated/**',
       // The local website's own browser code, as a website would write it; not app code.
       'devsite/public/**',
+      'devsite/site-script/**',
     ],
   },
   {

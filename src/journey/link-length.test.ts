@@ -1,10 +1,10 @@
-import { decideNavigation, externalOffer } from '../journey/navigation-decision';
+import { decideNavigation, externalOffer } from './navigation-decision';
 import { decideSystemPath } from '../referral/system-path';
 import { describeEachUrlImplementation } from '../test/url-implementations';
-import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN } from './build-settings';
-import { classifyCreationNavigation } from './navigation-gate';
-import { readPrivateAccessLink, validatePrivateAccessLink } from './private-link';
-import { MAX_LINK_LENGTH, isCreationRoot, isDevWistmereUrl, parseHttps } from './web-origins';
+import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
+import { classifyCreationNavigation } from '../config/navigation-gate';
+import { readPrivateAccessLink, validatePrivateAccessLink } from '../config/private-link';
+import { MAX_LINK_LENGTH, isCreationRoot, isDevWistmereUrl, parseHttps } from '../config/web-origins';
 
 /** An address of exactly `length` characters: `start` padded out in its query. */
 function ofLength(start: string, length: number): string {
