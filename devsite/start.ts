@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { MAX_PNG_BYTES } from '../src/protocol/download-limits';
+import { ORDER_STEPS } from '../src/protocol/page-messages';
 import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
@@ -16,7 +18,7 @@ export { DEFAULT_SCENARIO, mergeScenario, scenarioFromArgs, scenarioFromQuery } 
 export type { Fault, Scenario } from './scenario';
 
 /** The app's largest PNG download, in bytes; the page's large fixture is exactly this size. */
-export const LARGEST_PNG_BYTES = 12 * 1024 * 1024;
+export const LARGEST_PNG_BYTES = MAX_PNG_BYTES;
 
 export interface DevsiteOptions {
   /** Port of the website; 0 (the default) takes a free one. */
@@ -86,7 +88,7 @@ const SITE_FILES: Readonly<Record<string, readonly [string, string]>> = {
   '/css/site.css': ['css/site.css', 'text/css; charset=utf-8'],
 };
 // The order flow's pages, each in its own file, included where the page marks them.
-const FLOW_PAGES = ['op0', 'op1', 'op2', 'op3', 'op4'] as const;
+const FLOW_PAGES = ORDER_STEPS;
 
 /** The creation page's markup: index.html with each flow page's fragment at its include line. */
 async function readPageTemplate(): Promise<string> {

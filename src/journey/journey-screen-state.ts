@@ -1,6 +1,7 @@
 import { isCreationRoot } from '../config/web-origins';
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
-import { INITIAL_PAGE_MESSAGE_STATE, type OrderStep, type PageMessageState } from './message-handler';
+import type { OrderStep } from '../protocol/page-messages';
+import { INITIAL_PAGE_MESSAGE_STATE, type PageMessageState } from './message-handler';
 
 /** The state of one journey screen and its one page. */
 export interface JourneyScreenState extends PageMessageState {

@@ -429,6 +429,7 @@ describe('page messages', () => {
     website.requests = [];
     post({ type: 'wistmere-native-analytics', event: 'screen_ai' });
     post({ type: 'wistmere-native-analytics', event: 7 });
+    post({ type: 'wistmere-native-analytics', event: 'screen_aj' });
     post({ type: 'wistmere-native-analytics', event: 'screen_ai' }, 'https://example.com');
     await flush();
     expect(website.requests).toEqual([

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isProductionBuild } from '../config/build-settings';
-import { appAnalytics } from '../privacy/analytics';
+import { appAnalytics, isAnalyticsEvent } from '../privacy/analytics';
 import { referralEditorUrl } from '../referral/referral-link';
 import { colors } from '../screens/theme';
 import { CreationWebView, type CreationWebViewHandle } from './creation-web-view';
@@ -119,7 +119,8 @@ export function JourneyScreen() {
           clearJourney();
           return;
         case 'track':
-          appAnalytics.track(effect.event);
+          // The page names its own events; only names on the list go on.
+          if (isAnalyticsEvent(effect.event)) appAnalytics.track(effect.event);
           return;
         case 'sharePng':
           sharePng(effect.text).catch(() => undefined);

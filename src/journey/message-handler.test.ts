@@ -1,8 +1,8 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN } from '../config/build-settings';
 import { describeEachUrlImplementation } from '../test/url-implementations';
+import { MAX_PAGE_MESSAGE_LENGTH } from '../protocol/page-messages';
 import {
   INITIAL_PAGE_MESSAGE_STATE,
-  MAX_PAGE_MESSAGE_LENGTH,
   PAGE_ERROR_TEXT,
   acceptsMessageSource,
   handlePageMessage,
@@ -88,7 +88,7 @@ describe('the 4096-unit threshold', () => {
 describe('other message types', () => {
   it.each<[string, unknown, PageMessageEffect[]]>([
     ['usage event as text', { type: 'wistmere-native-analytics', event: 'screen_ai' }, [{ kind: 'track', event: 'screen_ai' }]],
-    ['unknown usage event still goes to the service, which filters', { type: 'wistmere-native-analytics', event: 'x' }, [{ kind: 'track', event: 'x' }]],
+    ['unknown usage event is handed on, for the list check before the service', { type: 'wistmere-native-analytics', event: 'x' }, [{ kind: 'track', event: 'x' }]],
     ['usage event as number', { type: 'wistmere-native-analytics', event: 7 }, []],
     ['usage event missing', { type: 'wistmere-native-analytics' }, []],
     ['download error', { type: 'wistmere-download-error' }, [{ kind: 'alert', title: 'Unable to save image', message: 'Please try the download again.' }]],

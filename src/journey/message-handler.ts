@@ -1,14 +1,17 @@
 import { isCreationRoot } from '../config/web-origins';
+import {
+  MAX_PAGE_MESSAGE_LENGTH,
+  MESSAGE_TYPE,
+  isAppEvent,
+  isCompletion,
+  isOrderStep,
+  type AppEvent,
+  type Completion,
+  type OrderStep,
+} from '../protocol/page-messages';
 import { DOWNLOAD_FAILED_ALERT } from './png-download';
 
-/** The longest text read as a page message; anything longer can only be an image download. */
-export const MAX_PAGE_MESSAGE_LENGTH = 4096;
-
-export type OrderStep = 'op0' | 'op1' | 'op2' | 'op3' | 'op4';
-export type Completion = 'application' | 'receipt';
 export type FullscreenView = 'cover' | 'postcard';
-
-export const ORDER_STEPS: readonly OrderStep[] = ['op0', 'op1', 'op2', 'op3', 'op4'];
 
 export const PAGE_ERROR_TEXT = 'Unable to open the design. Please try again.';
 
@@ -66,9 +69,24 @@ export function acceptsMessageSource(source: MessageSource): boolean {
   return isCreationRoot(source.reportedAddress, source.production) && isCreationRoot(source.mainFrameAddress, source.production);
 }
 
-function isOrderStep(value: unknown): value is OrderStep {
-  return typeof value === 'string' && (ORDER_STEPS as readonly string[]).includes(value);
-}
+/**
+ * A page message as the handler reads it: a known type, with the fields that count. A field that
+ * is missing or holds anything unexpected reads as null, and a report of an unknown event is
+ * still read, since its step, open and reason fields count.
+ */
+export type ReceivedMessage =
+  | {
+      readonly type: typeof MESSAGE_TYPE.app;
+      readonly event: AppEvent | null;
+      readonly step: OrderStep | null;
+      readonly completion: Completion | null;
+      /** Exactly true or false as posted; null for anything else. */
+      readonly open: boolean | null;
+      readonly maintenance: boolean;
+    }
+  | { readonly type: typeof MESSAGE_TYPE.usage; readonly event: string }
+  | { readonly type: typeof MESSAGE_TYPE.download }
+  | { readonly type: typeof MESSAGE_TYPE.downloadError };
 
 function parseObject(text: string): Record<string, unknown> | null {
   try {
@@ -78,6 +96,36 @@ function parseObject(text: string): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** Reads a message text of the page; null for anything that is not a message of a known type. */
+export function readPageMessage(text: string): ReceivedMessage | null {
+  const message = parseObject(text);
+  if (message === null) return null;
+  switch (message.type) {
+    case MESSAGE_TYPE.usage:
+      return typeof message.event === 'string' ? { type: MESSAGE_TYPE.usage, event: message.event } : null;
+    case MESSAGE_TYPE.download:
+      return { type: MESSAGE_TYPE.download };
+    case MESSAGE_TYPE.downloadError:
+      return { type: MESSAGE_TYPE.downloadError };
+    case MESSAGE_TYPE.app: {
+      const { event, step, completion, open, reason } = message;
+      return {
+        type: MESSAGE_TYPE.app,
+        event: isAppEvent(event) ? event : null,
+        step: isOrderStep(step) ? step : null,
+        completion: isCompletion(completion) ? completion : null,
+        open: open === true || open === false ? open : null,
+        maintenance: reason === 'maintenance',
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Makes a switch exhaustive: a new message type or event must be handled before this compiles. */
+function exhaustive(_value: never): void {}
 
 const NOTHING = <S extends PageMessageState>(state: S): PageMessageOutcome<S> => ({ state, effects: [] });
 
@@ -90,37 +138,61 @@ export function handlePageMessage<S extends PageMessageState>(text: unknown, sou
   // A long text is handed on unread: it is parsed once, by the download step.
   if (text.length > MAX_PAGE_MESSAGE_LENGTH) return { state, effects: [{ kind: 'sharePng', text }] };
 
-  const message = parseObject(text);
+  const message = readPageMessage(text);
   if (message === null) return NOTHING(state);
 
   switch (message.type) {
-    case 'wistmere-native-analytics':
-      return typeof message.event === 'string' ? { state, effects: [{ kind: 'track', event: message.event }] } : NOTHING(state);
-    case 'wistmere-download':
+    case MESSAGE_TYPE.usage:
+      return { state, effects: [{ kind: 'track', event: message.event }] };
+    case MESSAGE_TYPE.download:
       return { state, effects: [{ kind: 'sharePng', text }] };
-    case 'wistmere-download-error':
+    case MESSAGE_TYPE.downloadError:
       return { state, effects: [{ kind: 'alert', ...DOWNLOAD_FAILED_ALERT }] };
-    case 'wistmere-app':
+    case MESSAGE_TYPE.app:
       return handleAppMessage(message, state);
     default:
+      exhaustive(message);
       return NOTHING(state);
   }
 }
 
-function handleAppMessage<S extends PageMessageState>(message: Record<string, unknown>, state: S): PageMessageOutcome<S> {
-  const { event, step, open, reason, completion } = message;
+function handleAppMessage<S extends PageMessageState>(
+  message: Extract<ReceivedMessage, { type: typeof MESSAGE_TYPE.app }>,
+  state: S,
+): PageMessageOutcome<S> {
+  const { event, step, open, maintenance, completion } = message;
   if (event === 'prepared') return { state: { ...state, prepared: true }, effects: [] };
 
-  const maintenance = reason === 'maintenance';
   const next: { -readonly [K in keyof PageMessageState]: PageMessageState[K] } = { ...state };
-  if (event === 'writer-open') next.writerOpen = true;
-  if (event === 'writer-closed') next.writerOpen = false;
-  if (event === 'cover-fullscreen-open') next.fullscreenView = 'cover';
-  if (event === 'postcard-fullscreen-open') next.fullscreenView = 'postcard';
-  if (event === 'cover-fullscreen-closed' || event === 'postcard-fullscreen-closed' || maintenance) next.fullscreenView = null;
-  const validStep = isOrderStep(step);
-  if (validStep) next.currentStep = step;
-  if (event === 'state') next.completion = completion === 'application' || completion === 'receipt' ? completion : null;
+  switch (event) {
+    case 'writer-open':
+      next.writerOpen = true;
+      break;
+    case 'writer-closed':
+      next.writerOpen = false;
+      break;
+    case 'cover-fullscreen-open':
+      next.fullscreenView = 'cover';
+      break;
+    case 'postcard-fullscreen-open':
+      next.fullscreenView = 'postcard';
+      break;
+    case 'cover-fullscreen-closed':
+    case 'postcard-fullscreen-closed':
+      next.fullscreenView = null;
+      break;
+    // These change the views below, or nothing: an unknown event still counts for its fields.
+    case 'ready':
+    case 'state':
+    case 'error':
+    case null:
+      break;
+    default:
+      exhaustive(event);
+  }
+  if (maintenance) next.fullscreenView = null;
+  if (step !== null) next.currentStep = step;
+  if (event === 'state') next.completion = completion;
 
   // The flow must have been reported open by an earlier message: one message never both opens
   // and ends a journey, and a flow reported closed before it was ever open ends nothing.
@@ -128,7 +200,7 @@ function handleAppMessage<S extends PageMessageState>(message: Record<string, un
   if (open === true) next.orderFlowSeen = true;
   if (endsJourney) return { state: { ...state, ...next }, effects: [{ kind: 'clearJourney' }] };
 
-  if ((event === 'ready' && open === true && validStep) || maintenance) next.loading = false;
+  if ((event === 'ready' && open === true && step !== null) || maintenance) next.loading = false;
   if (event === 'error' && !maintenance) {
     next.loading = false;
     next.errorText = PAGE_ERROR_TEXT;

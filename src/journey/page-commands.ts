@@ -1,5 +1,6 @@
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
+import { OPEN_DESIGN_FUNCTION } from '../protocol/page-messages';
 import type { JourneyMode } from './journey-coordinator';
 import type { FullscreenView } from './message-handler';
 
@@ -24,7 +25,7 @@ function clickById(id: string): string {
 
 /** Starts the page's order flow in the chosen mode. */
 export function openDesignCommand(mode: JourneyMode): string {
-  return pageCommand(`var open = window.__wistmereOpenAppDesign;\nif (typeof open === "function") open(${literal(mode)});`);
+  return pageCommand(`var open = window[${literal(OPEN_DESIGN_FUNCTION)}];\nif (typeof open === "function") open(${literal(mode)});`);
 }
 
 /** Presses the website's own order-flow close control. */

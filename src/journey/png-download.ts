@@ -1,4 +1,5 @@
 import { MAX_DOWNLOAD_MESSAGE_LENGTH, MAX_DOWNLOAD_NAME_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
+import { MESSAGE_TYPE } from '../protocol/page-messages';
 
 /** What the user is told when an image from the page cannot be saved. */
 export const DOWNLOAD_FAILED_ALERT = { title: 'Unable to save image', message: 'Please try the download again.' } as const;
@@ -34,7 +35,7 @@ export function parsePngDownload(raw: unknown): PngDownload | null {
   }
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
   const { type, name, base64 } = message as Record<string, unknown>;
-  if (type !== 'wistmere-download') return null;
+  if (type !== MESSAGE_TYPE.download) return null;
   if (typeof name !== 'string' || name.length > MAX_DOWNLOAD_NAME_LENGTH) return null;
   if (typeof base64 !== 'string') return null;
   if (!isPngBase64(base64)) return null;

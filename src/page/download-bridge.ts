@@ -1,5 +1,4 @@
 import { creationOrigins } from '../config/web-origins';
-import { MAX_PNG_BYTES } from '../protocol/download-limits';
 import { downloadBridgeSource } from './generated/download-bridge';
 import { wrapPageScript } from './page-script';
 
@@ -10,6 +9,5 @@ import { wrapPageScript } from './page-script';
 export function buildDownloadBridgeScript(production = false): string {
   return wrapPageScript(downloadBridgeSource, {
     origins: creationOrigins(production),
-    maxPngBytes: MAX_PNG_BYTES,
   });
 }

@@ -404,6 +404,7 @@ describe('track', () => {
     const { analytics, http } = setup({ stored: { usage: disclosedOn } });
     await verifiedForeground(analytics, http);
     analytics.track('screen_create');
+    // @ts-expect-error a name off the list fails the type check, and the service drops it still
     analytics.track('not_an_event');
     analytics.track('checkout_failed');
     const [first, second] = http.events();

@@ -78,8 +78,11 @@ export interface NativeAnalytics {
   setUsage(enabled: boolean): Promise<void>;
   setReferral(allowed: boolean): Promise<void>;
   setAiDraftFeedback(enabled: boolean): Promise<void>;
-  /** Takes any text, since the creation page names its own events. */
-  track(event: string): void;
+  /**
+   * Sends one event of the list, when usage statistics are allowed. The creation page names its
+   * own events: a name from the page is checked with `isAnalyticsEvent` first.
+   */
+  track(event: AnalyticsEvent): void;
 }
 
 export const USAGE_NOT_DISCLOSED = 'Read the usage explanation first.';
@@ -314,6 +317,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
     },
 
     track(event) {
+      // The type keeps the app's own code to the list; the check keeps a name that slipped past it out.
       if (!isAnalyticsEvent(event) || !collecting()) return;
       const consented = preferences.usage?.consented === true;
       const body = { event, platform, version: USAGE_VERSION, basis: consented ? 'consent' : 'uk-statistics' };

@@ -2,7 +2,10 @@
 // the creation page is taken over here: the image is read in the page and posted to the app as one
 // text message, which the app writes to a file and offers through the share sheet.
 
-type BridgeData = { origins: string[]; maxPngBytes: number };
+import { MAX_DOWNLOAD_NAME_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from '../../protocol/download-limits';
+import { MESSAGE_TYPE, type PageMessage } from '../../protocol/page-messages';
+
+type BridgeData = { origins: string[] };
 
 type MessageBridge = { postMessage: (message: string) => void };
 
@@ -12,14 +15,12 @@ type BridgeWindow = Window & {
 };
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
-const MAX_NAME_LENGTH = 512;
 
 function readData(data: unknown): BridgeData | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { origins, maxPngBytes } = data as Record<string, unknown>;
+  const { origins } = data as Record<string, unknown>;
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) return null;
-  if (typeof maxPngBytes !== 'number' || !(maxPngBytes > 0)) return null;
-  return { origins: origins as string[], maxPngBytes };
+  return { origins: origins as string[] };
 }
 
 function messageBridge(win: BridgeWindow): MessageBridge | null {
@@ -43,8 +44,8 @@ function install(win: BridgeWindow, data: BridgeData): void {
   if (location.pathname !== '/' && location.pathname !== '/index.html') return;
   if (messageBridge(win) === null) return;
 
-  // The longest data URL a blob of maxPngBytes bytes can become.
-  const maxDataUrlLength = PNG_DATA_PREFIX.length + 4 * Math.ceil(data.maxPngBytes / 3);
+  // The longest data URL a blob of MAX_PNG_BYTES bytes can become.
+  const maxDataUrlLength = PNG_DATA_PREFIX.length + MAX_PNG_BASE64_LENGTH;
   let busy = false;
   let active = true;
   let controller: AbortController | null = null;
@@ -52,7 +53,7 @@ function install(win: BridgeWindow, data: BridgeData): void {
 
   win.__WISTMERE_APP_PNG_BRIDGE__ = true;
 
-  const post = (message: object): void => {
+  const post = (message: PageMessage): void => {
     if (!active) return;
     const bridge = messageBridge(win);
     if (bridge === null) return;
@@ -65,7 +66,7 @@ function install(win: BridgeWindow, data: BridgeData): void {
 
   const fail = (): void => {
     busy = false;
-    post({ type: 'wistmere-download-error' });
+    post({ type: MESSAGE_TYPE.downloadError });
   };
 
   const send = (name: string, dataUrl: unknown): void => {
@@ -75,8 +76,8 @@ function install(win: BridgeWindow, data: BridgeData): void {
       return;
     }
     post({
-      type: 'wistmere-download',
-      name: name.slice(0, MAX_NAME_LENGTH),
+      type: MESSAGE_TYPE.download,
+      name: name.slice(0, MAX_DOWNLOAD_NAME_LENGTH),
       base64: dataUrl.slice(PNG_DATA_PREFIX.length),
     });
     busy = false;
@@ -90,7 +91,7 @@ function install(win: BridgeWindow, data: BridgeData): void {
       .then((blob) => {
         if (!active) return;
         controller = null;
-        if (blob.type !== 'image/png' || blob.size > data.maxPngBytes) {
+        if (blob.type !== 'image/png' || blob.size > MAX_PNG_BYTES) {
           fail();
           return;
         }

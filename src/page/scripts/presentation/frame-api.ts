@@ -1,4 +1,4 @@
-import type { AppEvent, MessageDetail } from './app-messages';
+import type { AppEvent, AppMessageFields } from '../../../protocol/page-messages';
 
 /** The page's window with its constructors (observers, events). */
 export type PageWindow = Window & typeof globalThis;
@@ -31,7 +31,7 @@ export interface PresentationFrame {
   isDisposed(): boolean;
   /** Wraps a handler so that it does nothing while the script is disposed. */
   guard<Args extends unknown[]>(handler: (...args: Args) => void): (...args: Args) => void;
-  post(event: AppEvent, detail?: MessageDetail): void;
+  post(event: AppEvent, fields?: AppMessageFields): void;
   /** Runs the state computation now. */
   computeState(): void;
   /** Runs the state computation in the next animation frame (at most one per frame). */

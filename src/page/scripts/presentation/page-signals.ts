@@ -1,13 +1,6 @@
 /** Reads the website's own signals; nothing here writes to the page. */
 
-export type FlowStep = 'op0' | 'op1' | 'op2' | 'op3' | 'op4';
-export type Completion = 'application' | 'receipt';
-
-const STEPS: readonly string[] = ['op0', 'op1', 'op2', 'op3', 'op4'];
-
-export function isFlowStep(value: unknown): value is FlowStep {
-  return typeof value === 'string' && STEPS.includes(value);
-}
+import { isOrderStep, type Completion, type OrderStep } from '../../../protocol/page-messages';
 
 export function pageGlobal(win: Window, name: string): unknown {
   try {
@@ -58,8 +51,8 @@ export function currentFlowPage(flow: Element | null): Element | null {
   return flow?.querySelector('.of-page.cur') ?? null;
 }
 
-export function stepOf(page: Element | null): FlowStep | null {
-  return page && isFlowStep(page.id) ? page.id : null;
+export function stepOf(page: Element | null): OrderStep | null {
+  return page && isOrderStep(page.id) ? page.id : null;
 }
 
 function shownInFlow(doc: Document, flow: Element, id: string): boolean {
@@ -68,7 +61,7 @@ function shownInFlow(doc: Document, flow: Element, id: string): boolean {
 }
 
 /** Which completion view of the checkout page shows; only on "op4". */
-export function completionOf(doc: Document, flow: Element | null, step: FlowStep | null): Completion | null {
+export function completionOf(doc: Document, flow: Element | null, step: OrderStep | null): Completion | null {
   if (!flow || step !== 'op4') return null;
   if (shownInFlow(doc, flow, 'op4-lt-suc')) return 'application';
   if (shownInFlow(doc, flow, 'op4-suc')) return 'receipt';

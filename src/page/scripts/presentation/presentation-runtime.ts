@@ -1,4 +1,5 @@
-import { postAppMessage, type AppEvent, type MessageDetail } from './app-messages';
+import { OPEN_DESIGN_FUNCTION, isDesignMode, type AppEvent, type AppMessageFields, type DesignMode } from '../../../protocol/page-messages';
+import { postAppMessage } from './app-messages';
 import type { Disconnectable, PageWindow, PresentationAdaptations, PresentationFrame, RegisteredOperations } from './frame-api';
 import { buildFlowState, flowStateKey } from './flow-state';
 import { bindLegalFrames } from './legal-spacing';
@@ -15,20 +16,18 @@ import {
   stepOf,
 } from './page-signals';
 
-type Mode = 'manual' | 'ai';
-
 const STYLE_ID = 'wistmere-ios-presentation-v1';
 /** Retry delays of the start attempts, in ms; the eighth retry (15.85 s after the first) gives up. */
 const DELAYS: readonly number[] = [0, 100, 250, 500, 1000, 2000, 4000, 8000];
 
-const maintenanceNotice: MessageDetail = { step: null, completion: null, reason: 'maintenance' };
+const maintenanceNotice: AppMessageFields = { step: null, completion: null, reason: 'maintenance' };
 
 /**
  * Installs the presentation script in a creation page: the app stylesheet, the open-design
  * command, the start attempts and the state reporting, for the life of the document.
  */
 export function installPresentation(win: PageWindow, doc: Document, data: PresentationData, adaptations: PresentationAdaptations): void {
-  let mode: Mode | null = null;
+  let mode: DesignMode | null = null;
   let disposed = false;
   let started = false;
   let prepared = false;
@@ -43,7 +42,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   const registered: RegisteredOperations = {};
   const boundImages = new WeakSet<Element>();
 
-  const post = (event: AppEvent, detail?: MessageDetail): void => postAppMessage(win, event, detail);
+  const post = (event: AppEvent, fields?: AppMessageFields): void => postAppMessage(win, event, fields);
   const guard =
     <Args extends unknown[]>(handler: (...args: Args) => void) =>
     (...args: Args): void => {
@@ -96,7 +95,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     const key = flowStateKey(state);
     if (key === lastState) return;
     lastState = key;
-    post('state', state as unknown as MessageDetail);
+    post('state', state);
   }
 
   function scheduleState(): void {
@@ -228,7 +227,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
 
   const openDesign = (selection: unknown): void => {
     if (disposed || started || mode !== null) return;
-    if (selection !== 'manual' && selection !== 'ai') return;
+    if (!isDesignMode(selection)) return;
     mode = selection;
     clearRetry();
     attempts = 0;
@@ -275,7 +274,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     viewport.addEventListener('resize', fit);
     win.addEventListener('resize', fit);
   }
-  Reflect.set(win, '__wistmereOpenAppDesign', openDesign);
+  Reflect.set(win, OPEN_DESIGN_FUNCTION, openDesign);
   win.addEventListener('wistmere:normal-application-ready', () => {
     if (disposed) return;
     clearRetry();

@@ -1,0 +1,102 @@
+// The messages between the creation page and the app, written once for both sides: the page
+// scripts post them, the app's message handler reads them, and the local website's tests speak
+// them. This module imports nothing, so page code can bundle it.
+
+/** The longest text read as a page message; anything longer can only be an image download. */
+export const MAX_PAGE_MESSAGE_LENGTH = 4096;
+
+/** The `type` of each message the page posts. */
+export const MESSAGE_TYPE = {
+  /** The presentation script's reports. */
+  app: 'wistmere-app',
+  /** A usage event named by the website's own scripts. */
+  usage: 'wistmere-native-analytics',
+  /** An image from the download bridge. */
+  download: 'wistmere-download',
+  /** The download bridge could not read an image. */
+  downloadError: 'wistmere-download-error',
+} as const;
+
+export type MessageType = (typeof MESSAGE_TYPE)[keyof typeof MESSAGE_TYPE];
+
+/** The pages of the website's order flow, in order. */
+export const ORDER_STEPS = ['op0', 'op1', 'op2', 'op3', 'op4'] as const;
+export type OrderStep = (typeof ORDER_STEPS)[number];
+
+export function isOrderStep(value: unknown): value is OrderStep {
+  return typeof value === 'string' && (ORDER_STEPS as readonly string[]).indexOf(value) !== -1;
+}
+
+/** The two completion views of the last step. */
+export const COMPLETIONS = ['application', 'receipt'] as const;
+export type Completion = (typeof COMPLETIONS)[number];
+
+export function isCompletion(value: unknown): value is Completion {
+  return value === 'application' || value === 'receipt';
+}
+
+/** Why the page reports what it reports. */
+export type PageReason = 'maintenance' | 'not-ready' | 'unsupported-page';
+
+/** The events of the presentation script's reports. */
+export const APP_EVENTS = [
+  'prepared',
+  'ready',
+  'state',
+  'error',
+  'writer-open',
+  'writer-closed',
+  'cover-fullscreen-open',
+  'cover-fullscreen-closed',
+  'postcard-fullscreen-open',
+  'postcard-fullscreen-closed',
+] as const;
+export type AppEvent = (typeof APP_EVENTS)[number];
+
+export function isAppEvent(value: unknown): value is AppEvent {
+  return typeof value === 'string' && (APP_EVENTS as readonly string[]).indexOf(value) !== -1;
+}
+
+/** The fields a report may carry beside its event. */
+export interface AppMessageFields {
+  readonly step?: OrderStep | null;
+  readonly completion?: Completion | null;
+  readonly open?: boolean;
+  readonly reason?: PageReason;
+}
+
+export interface AppMessage extends AppMessageFields {
+  readonly type: typeof MESSAGE_TYPE.app;
+  readonly event: AppEvent;
+}
+
+export interface UsageMessage {
+  readonly type: typeof MESSAGE_TYPE.usage;
+  /** The website's own name; the app keeps only names on its list. */
+  readonly event: string;
+}
+
+export interface DownloadMessage {
+  readonly type: typeof MESSAGE_TYPE.download;
+  readonly name: string;
+  /** The PNG's bytes, base64 without the data-URL prefix. */
+  readonly base64: string;
+}
+
+export interface DownloadErrorMessage {
+  readonly type: typeof MESSAGE_TYPE.downloadError;
+}
+
+/** Every message the creation page posts to the app, as it is written. */
+export type PageMessage = AppMessage | UsageMessage | DownloadMessage | DownloadErrorMessage;
+
+/** The design routes; the open-design command passes one to the page. */
+export const DESIGN_MODES = ['manual', 'ai'] as const;
+export type DesignMode = (typeof DESIGN_MODES)[number];
+
+export function isDesignMode(value: unknown): value is DesignMode {
+  return value === 'manual' || value === 'ai';
+}
+
+/** The page function, installed by the presentation script, that the open-design command calls. */
+export const OPEN_DESIGN_FUNCTION = '__wistmereOpenAppDesign';
