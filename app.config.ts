@@ -1,15 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
-import { FLAVOUR_ENV, SERVICE_DOMAIN, flavourFromEnv } from './src/config/flavour';
+import { FLAVOURS, FLAVOUR_ENV, LINK_PATHS, SERVICE_DOMAIN, flavourFromEnv } from './src/config/flavour';
 
 const flavour = flavourFromEnv(process.env[FLAVOUR_ENV]);
 const production = flavour === 'production';
-
-const perFlavour = production
-  ? { name: 'Wistmere', package: 'com.wistmere.app', scheme: 'wistmere', hosts: [`www.${SERVICE_DOMAIN}`, SERVICE_DOMAIN] }
-  : { name: 'Wistmere DEV', package: 'com.wistmere.app.dev', scheme: 'wistmere-dev', hosts: [`www.dev.${SERVICE_DOMAIN}`, `dev.${SERVICE_DOMAIN}`] };
+const perFlavour = FLAVOURS[flavour];
 
 const config: ExpoConfig = {
-  name: perFlavour.name,
+  name: perFlavour.appName,
   slug: 'wistmere',
   version: '1.0.0',
   orientation: 'default',
@@ -24,9 +21,7 @@ const config: ExpoConfig = {
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: perFlavour.hosts.flatMap((host) =>
-          ['/', '/index.html', '/r', '/r/'].map((path) => ({ scheme: 'https', host, path })),
-        ),
+        data: perFlavour.hosts.flatMap((host) => LINK_PATHS.map((path) => ({ scheme: 'https', host, path }))),
       },
     ],
   },

@@ -118,9 +118,9 @@ describeEachUrlImplementation('classifyCreationNavigation', () => {
     ]).toEqual([prodTop, prodSub, devTop, devSub]);
   });
 
-  it('defaults to the top frame of the development flavour', () => {
-    expect(classifyCreationNavigation(`${DEV}/`)).toBe('internal');
-    expect(classifyCreationNavigation(`${PROD}/`)).toBe('blocked');
+  it('takes the frame and the flavour from its caller: the top frame of the development flavour', () => {
+    expect(classifyCreationNavigation(`${DEV}/`, true, false)).toBe('internal');
+    expect(classifyCreationNavigation(`${PROD}/`, true, false)).toBe('blocked');
   });
 
   it.each<[unknown]>([[undefined], [null], [1], [{}], [new URL(`${PROD}/`)], [[`${PROD}/`]]])('blocks the non-text %p', (value) => {

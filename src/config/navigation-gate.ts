@@ -66,6 +66,6 @@ function classifyParsed(url: string, parsed: URL, topFrame: boolean, production:
 }
 
 /** Sorts an address the journey's web view is about to load, or the app is about to offer. */
-export function classifyCreationNavigation(url: unknown, topFrame: boolean = true, production: boolean = false): NavigationClass {
+export function classifyCreationNavigation(url: unknown, topFrame: boolean, production: boolean): NavigationClass {
   return classifyNavigationTarget(url, topFrame, production).kind;
 }

@@ -1,4 +1,4 @@
-import { DEV_WEB_ORIGINS, PRIVATE_LINK_HOSTS_PRODUCTION, isProductionBuild } from './build-settings';
+import { DEV_WEB_ORIGINS, PRIVATE_LINK_HOSTS_PRODUCTION } from './build-settings';
 import { parseHttps } from './web-origins';
 
 const PRIVATE_PATHS = new Set(['/open', '/open-sender', '/open-decrypt', '/decrypt.html', '/purchase-key', '/purchase-key.html']);
@@ -13,7 +13,7 @@ export interface PrivateAccessLink {
 }
 
 /** A private access link of the service, read with one parse, or null. */
-export function readPrivateAccessLink(text: unknown, production: boolean = isProductionBuild): PrivateAccessLink | null {
+export function readPrivateAccessLink(text: unknown, production: boolean): PrivateAccessLink | null {
   const url = parseHttps(text);
   if (url === null || typeof text !== 'string') return null;
   const hostOk = production ? PRIVATE_LINK_HOSTS_PRODUCTION.includes(url.hostname) : DEV_WEB_ORIGINS.includes(url.origin);
@@ -23,6 +23,6 @@ export function readPrivateAccessLink(text: unknown, production: boolean = isPro
 }
 
 /** The private access link exactly as typed, or null when it is not one of the service's. */
-export function validatePrivateAccessLink(text: unknown, production: boolean = isProductionBuild): string | null {
+export function validatePrivateAccessLink(text: unknown, production: boolean): string | null {
   return readPrivateAccessLink(text, production)?.link ?? null;
 }

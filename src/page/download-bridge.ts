@@ -6,7 +6,7 @@ import { wrapPageScript } from './page-script';
  * The page script that hands the creation page's PNG downloads to the app. It installs only in the
  * top window of the flavour's creation page, once per document.
  */
-export function buildDownloadBridgeScript(production = false): string {
+export function buildDownloadBridgeScript(production: boolean): string {
   return wrapPageScript(downloadBridgeSource, {
     origins: creationOrigins(production),
   });

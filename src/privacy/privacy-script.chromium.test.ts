@@ -90,7 +90,7 @@ const EVENT_ORDER = ['wistmere:native-privacy-change', 'wistmere:native-referral
 
 describe('the page privacy script', () => {
   it('sets the five globals, then fires the three plain events in order, and ends with true', async () => {
-    const script = buildNativePrivacyScript(choice, preferences);
+    const script = buildNativePrivacyScript(choice, preferences, true);
     expect(script.startsWith(';')).toBe(true);
     await expect(run(script)).resolves.toBe(true);
     const { globals, events, pageKeys } = await view();
@@ -112,7 +112,7 @@ describe('the page privacy script', () => {
   });
 
   it('escapes "<" in the script text while the page receives the unchanged text', async () => {
-    const script = buildNativePrivacyScript(choice, preferences);
+    const script = buildNativePrivacyScript(choice, preferences, true);
     expect(script).not.toContain('<');
     expect(script).toContain('consent \\u003c/script>\\u003cb>');
     await run(script);
@@ -120,13 +120,13 @@ describe('the page privacy script', () => {
   });
 
   it('uses the defaults when the preferences are absent and there is no privacy choice', async () => {
-    await run(buildNativePrivacyScript(null));
+    await run(buildNativePrivacyScript(null, undefined, true));
     expect((await view()).globals).toEqual({ app: true, aggregate: true, privacy: null, referral: null, aiFeedback: true });
   });
 
   it('overwrites the globals and fires the events again on every run', async () => {
-    await run(buildNativePrivacyScript(choice, preferences));
-    await run(buildNativePrivacyScript(null, { aiDraftFeedback: true, usage: null, referral: null }));
+    await run(buildNativePrivacyScript(choice, preferences, true));
+    await run(buildNativePrivacyScript(null, { aiDraftFeedback: true, usage: null, referral: null }, true));
     const { globals, events } = await view();
     expect(events.map((event) => event.type)).toEqual([...EVENT_ORDER, ...EVENT_ORDER]);
     expect(globals).toMatchObject({ privacy: null, referral: null, aiFeedback: true });
@@ -166,7 +166,7 @@ describe('the page privacy script', () => {
     await page.evaluate(() => {
       Object.assign(window, { w: 'page w', name: 'page name' });
     });
-    await expect(run(buildNativePrivacyScript(choice, preferences))).resolves.toBe(true);
+    await expect(run(buildNativePrivacyScript(choice, preferences, true))).resolves.toBe(true);
     expect(await page.evaluate(() => [(window as unknown as Record<string, unknown>).w, window.name])).toEqual(['page w', 'page name']);
   });
 });

@@ -1,4 +1,3 @@
-import { isProductionBuild } from '../config/build-settings';
 import { creationOrigins } from '../config/web-origins';
 import { parseAppPreferences, parsePrivacyChoice, type AppPreferences, type PrivacyChoice } from './preference-records';
 
@@ -25,8 +24,8 @@ function pageLiteral(value: unknown): string {
  */
 export function buildNativePrivacyScript(
   privacyChoice: PrivacyChoice | null,
-  preferences?: AppPreferences,
-  production: boolean = isProductionBuild,
+  preferences: AppPreferences | undefined,
+  production: boolean,
 ): string {
   const choice = parsePrivacyChoice(privacyChoice);
   const record = preferences === undefined ? null : parseAppPreferences(preferences);

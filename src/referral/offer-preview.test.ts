@@ -222,7 +222,7 @@ describe('requestOfferPreview', () => {
     [500, false],
   ])('reads the body of a %d answer: %p', async (status, read) => {
     const website = createFakeWebRequest();
-    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request });
+    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request, production: true });
     const response = website.requests[0]?.answer(status, { status: 'used_up' });
     await expect(result).resolves.toEqual(read ? expect.objectContaining({ status: 'used_up' }) : null);
     expect(response?.json).toHaveBeenCalledTimes(read ? 1 : 0);
@@ -230,7 +230,7 @@ describe('requestOfferPreview', () => {
 
   it('gives none after 5000 ms and aborts the request', async () => {
     const website = createFakeWebRequest();
-    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request });
+    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request, production: true });
     jest.advanceTimersByTime(5000);
     await expect(result).resolves.toBeNull();
     expect(website.requests[0]?.init.signal.aborted).toBe(true);
@@ -241,7 +241,7 @@ describe('requestOfferPreview', () => {
     ['a body that is not JSON', (website) => website.requests[0]?.answer(200, new SyntaxError('Unexpected token'))],
   ])('gives none for %s', async (_title, settle) => {
     const website = createFakeWebRequest();
-    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request });
+    const result = requestOfferPreview(PARTNER, 'SPRING', { request: website.request, production: true });
     settle(website);
     await expect(result).resolves.toBeNull();
   });

@@ -1,4 +1,3 @@
-import { isProductionBuild } from '../config/build-settings';
 import { WEBSITE, platformRequest, timedExchange, websiteRequestInit, websiteUrl, type WebRequest } from '../config/website';
 import { settleOnAbort } from './settle-on-abort';
 import { formatPounds, wholePence } from './money-format';
@@ -82,8 +81,9 @@ function hasPreviewBody(status: number): boolean {
 }
 
 export interface OfferPreviewClient {
+  /** The platform's HTTP client unless a test supplies its own. */
   request?: WebRequest;
-  production?: boolean;
+  production: boolean;
 }
 
 /**
@@ -93,7 +93,7 @@ export interface OfferPreviewClient {
 export async function requestOfferPreview(
   partner: string,
   offer: string,
-  { request = platformRequest, production = isProductionBuild }: OfferPreviewClient = {},
+  { request = platformRequest, production }: OfferPreviewClient,
   controller: AbortController = new AbortController(),
 ): Promise<OfferPreview | null> {
   const exchange = WEBSITE.offerPreview;

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { isProductionBuild } from '../config/build-settings';
 import { WEBSITE, platformRequest, timedExchange, websiteRequestInit, websiteUrl, type WebRequest } from '../config/website';
 import { settleOnAbort } from './settle-on-abort';
 
@@ -48,8 +47,9 @@ export function referralAttributionDisclosure(information: ReferralInformation, 
 }
 
 export interface ReferralInformationClient {
+  /** The platform's HTTP client unless a test supplies its own. */
   request?: WebRequest;
-  production?: boolean;
+  production: boolean;
 }
 
 /**
@@ -58,7 +58,7 @@ export interface ReferralInformationClient {
  */
 export async function requestReferralInformation(
   partner: string,
-  { request = platformRequest, production = isProductionBuild }: ReferralInformationClient = {},
+  { request = platformRequest, production }: ReferralInformationClient,
   controller: AbortController = new AbortController(),
 ): Promise<ReferralInformation | null> {
   const exchange = WEBSITE.partnerInformation;
@@ -91,9 +91,9 @@ interface StoredInformation {
  */
 export function useReferralInformation(
   partner: string | null | undefined,
-  client: ReferralInformationClient = {},
+  client: ReferralInformationClient,
 ): ReferralInformationResult {
-  const { request = platformRequest, production = isProductionBuild } = client;
+  const { request = platformRequest, production } = client;
   const [stored, setStored] = useState<StoredInformation | null>(null);
 
   useEffect(() => {

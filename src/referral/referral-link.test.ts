@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { isProductionBuild } from '../config/build-settings';
 import { describeEachUrlImplementation } from '../test/url-implementations';
 import {
   WistmereReferralLink,
@@ -164,9 +165,9 @@ describeEachUrlImplementation('parseReferralLink', () => {
     expect(parseReferralLink(link, false) !== null).toBe(development);
   });
 
-  it('defaults to the build flavour (production)', () => {
-    expect(parseReferralLink('wistmere://referral?offer=a')).toEqual({ offer: 'A' });
-    expect(parseReferralLink('wistmere-dev://referral?offer=a')).toBeNull();
+  it('reads the build flavour when given it (production)', () => {
+    expect(parseReferralLink('wistmere://referral?offer=a', isProductionBuild)).toEqual({ offer: 'A' });
+    expect(parseReferralLink('wistmere-dev://referral?offer=a', isProductionBuild)).toBeNull();
   });
 
   it('does not trim: a line break around the link rejects it, plain spaces do not', () => {
@@ -195,8 +196,8 @@ describeEachUrlImplementation('referralEditorUrl', () => {
     expect(referralEditorUrl(referral, production)).toBe(expected);
   });
 
-  it('defaults to the build flavour', () => {
-    expect(referralEditorUrl()).toBe('https://www.wistmere.com/?wistmere_app=1');
+  it('reads the build flavour when given it', () => {
+    expect(referralEditorUrl(undefined, isProductionBuild)).toBe('https://www.wistmere.com/?wistmere_app=1');
   });
 });
 

@@ -1,4 +1,4 @@
-import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SERVICE_DOMAIN, isProductionBuild, webOrigin } from '../config/build-settings';
+import { LINK_PATHS, appSchemeProtocol, flavourSettings, webOrigin } from '../config/build-settings';
 import { parseUrl, strictHttps, CONTROL_CHARACTER, MAX_LINK_LENGTH } from '../config/web-origins';
 import { referralQuery, type Referral } from './referral';
 
@@ -10,12 +10,10 @@ const PARTNER = /^[0-9a-f]{48}$/;
 const OFFER = /^[A-Z0-9][A-Z0-9_-]{0,63}$/;
 const PLACEMENT = /^[A-Za-z0-9 _.-]{0,80}$/;
 
-const PRODUCTION_SCHEME = 'wistmere:';
-const DEVELOPMENT_SCHEME = 'wistmere-dev:';
 const SCHEME_LINK_HOST = 'referral';
-const PRODUCTION_HOSTS: readonly string[] = [new URL(PRODUCTION_WEB_ORIGIN).hostname, SERVICE_DOMAIN];
-const DEVELOPMENT_HOSTS: readonly string[] = [new URL(DEV_WEB_ORIGIN).hostname, `dev.${SERVICE_DOMAIN}`];
-const WEB_PATHS: readonly string[] = ['/', '/index.html', '/r', '/r/'];
+// Both flavours' schemes and hosts are read, and the flavour is checked after.
+const SCHEMES: readonly string[] = [appSchemeProtocol(true), appSchemeProtocol(false)];
+const HOSTS: readonly string[] = [...flavourSettings(true).hosts, ...flavourSettings(false).hosts];
 
 type Field = keyof Referral;
 const FIELDS: readonly Field[] = ['partner', 'offer', 'placement'];
@@ -35,7 +33,7 @@ function isField(key: string): key is Field {
 function linkSource(text: string, url: URL): LinkSource | null {
   // An empty fragment after a lone "#" reads as "" and counts as none.
   if (url.username !== '' || url.password !== '' || url.port !== '' || url.hash !== '') return null;
-  if (url.protocol === PRODUCTION_SCHEME || url.protocol === DEVELOPMENT_SCHEME) {
+  if (SCHEMES.includes(url.protocol)) {
     // The host of a non-special scheme keeps its letter case, so "REFERRAL" is not "referral".
     if (url.host !== SCHEME_LINK_HOST || (url.pathname !== '' && url.pathname !== '/')) return null;
     return { kind: 'scheme', scheme: url.protocol };
@@ -44,7 +42,7 @@ function linkSource(text: string, url: URL): LinkSource | null {
   const web = strictHttps(text, url);
   if (web === null) return null;
   const host = web.hostname;
-  if (![...PRODUCTION_HOSTS, ...DEVELOPMENT_HOSTS].includes(host) || !WEB_PATHS.includes(web.pathname)) return null;
+  if (!HOSTS.includes(host) || !LINK_PATHS.includes(web.pathname)) return null;
   return { kind: 'web', host };
 }
 
@@ -90,8 +88,8 @@ function readParsedLink(text: string, url: URL): ReadLink | null {
 }
 
 function belongsToFlavour(source: LinkSource, production: boolean): boolean {
-  if (source.kind === 'scheme') return source.scheme === (production ? PRODUCTION_SCHEME : DEVELOPMENT_SCHEME);
-  return (production ? PRODUCTION_HOSTS : DEVELOPMENT_HOSTS).includes(source.host);
+  if (source.kind === 'scheme') return source.scheme === appSchemeProtocol(production);
+  return (flavourSettings(production).hosts as readonly string[]).includes(source.host);
 }
 
 /**
@@ -117,19 +115,19 @@ export function parseReferralUrl(text: string, url: URL, production: boolean): R
 }
 
 /** A referral link of this build's flavour, or null. The text is not trimmed. */
-export function parseReferralLink(text: unknown, production: boolean = isProductionBuild): Referral | null {
+export function parseReferralLink(text: unknown, production: boolean): Referral | null {
   const read = readLink(text);
   return read !== null && belongsToFlavour(read.source, production) ? read.referral : null;
 }
 
 /** The creation-page address that carries a referral to the website; "wistmere_app=1" always last. */
-export function referralEditorUrl(referral?: Referral | null, production: boolean = isProductionBuild): string {
+export function referralEditorUrl(referral: Referral | null | undefined, production: boolean): string {
   const query = referralQuery(referral);
   return `${webOrigin(production)}/?${query === '' ? '' : `${query}&`}wistmere_app=1`;
 }
 
 /** What the user typed or pasted: an offer code on its own, or a referral link of this flavour. */
-export function parseReferralInput(text: unknown, production: boolean = isProductionBuild): Referral | null {
+export function parseReferralInput(text: unknown, production: boolean): Referral | null {
   if (typeof text !== 'string' || text.length > MAX_LINK_LENGTH) return null;
   const trimmed = text.trim();
   const code = trimmed.toUpperCase();

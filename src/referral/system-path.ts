@@ -1,4 +1,4 @@
-import { webOrigin } from '../config/build-settings';
+import { appSchemeProtocol, hostOrigins } from '../config/build-settings';
 import { isLinkText, parseUrl, strictHttps } from '../config/web-origins';
 import { parseReferralUrl, referralQuery } from './referral-link';
 
@@ -10,23 +10,18 @@ export type SystemPathDecision = { kind: 'route'; path: string } | { kind: 'brow
 
 const HOME: SystemPathDecision = { kind: 'route', path: '/' };
 
-function rootOrigins(production: boolean): readonly string[] {
-  const origin = webOrigin(production);
-  return [origin, origin.replace('://www.', '://')];
-}
-
 function isWebsiteRoot(text: string, parsed: URL, production: boolean): boolean {
   const url = isLinkText(text) ? strictHttps(text, parsed) : null;
   return (
     url !== null &&
     url.port === '' &&
-    rootOrigins(production).includes(url.origin) &&
+    hostOrigins(production).includes(url.origin) &&
     (url.pathname === '/' || url.pathname === '/index.html')
   );
 }
 
 function appSchemePath(url: URL, production: boolean): string | null {
-  if (url.protocol !== (production ? 'wistmere:' : 'wistmere-dev:')) return null;
+  if (url.protocol !== appSchemeProtocol(production)) return null;
   if (url.port !== '' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
   // "wistmere://create" has the host "create"; "wistmere:create" has the path "create".
   const path = `/${url.host}${url.pathname}`;
