@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
-import { cacheDirectoryUri, createDirectory, deleteDirectory, openShareSheet, writeBase64File } from './share-platform';
+import { cacheDirectoryUri, createDirectory, deleteDirectory, listDirectory, openShareSheet, writeBase64File } from './share-platform';
 
 // Runs against jest-expo's in-memory file system. Its base64 decoding accepts anything, so the
 // base64 rules are tested with parsePngDownload, not here.
@@ -17,6 +17,20 @@ describe('share platform', () => {
     deleteDirectory(folder);
     expect(new Directory(folder).exists).toBe(false);
     expect(new File(uri).exists).toBe(false);
+  });
+
+  it('lists the folders and files directly inside a directory', () => {
+    const folder = `${cacheDirectoryUri()}wistmere-share-2/`;
+    createDirectory(`${folder}inner/`);
+    writeBase64File(folder, 'a.png', 'iVBORw0KGgo=');
+    const entries = listDirectory(folder).sort((a, b) => a.name.localeCompare(b.name));
+    expect(entries.map(({ name, isDirectory }) => [name, isDirectory])).toEqual([
+      ['a.png', false],
+      ['inner', true],
+    ]);
+    deleteDirectory(entries[1]!.uri);
+    expect(new Directory(`${folder}inner/`).exists).toBe(false);
+    deleteDirectory(folder);
   });
 
   it('deletes a missing folder without an error', () => {

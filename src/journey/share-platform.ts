@@ -48,3 +48,14 @@ export type ShareSheetOptions = { mimeType: string; UTI: string; dialogTitle: st
 export function openShareSheet(fileUri: string, options: ShareSheetOptions): Promise<void> {
   return shareAsync(fileUri, options);
 }
+
+export interface DirectoryEntry {
+  name: string;
+  uri: string;
+  isDirectory: boolean;
+}
+
+/** The entries directly inside a directory; throws when it is missing. */
+export function listDirectory(uri: string): DirectoryEntry[] {
+  return new Directory(uri).list().map((entry) => ({ name: entry.name, uri: entry.uri, isDirectory: entry instanceof Directory }));
+}

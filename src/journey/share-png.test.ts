@@ -8,6 +8,7 @@ jest.mock('./share-platform', () => ({
   createDirectory: jest.fn(),
   writeBase64File: jest.fn(),
   deleteDirectory: jest.fn(),
+  listDirectory: jest.fn(),
   isShareSheetAvailable: jest.fn(),
   openShareSheet: jest.fn(),
 }));
@@ -36,6 +37,7 @@ beforeEach(() => {
   mocked.isShareSheetAvailable.mockResolvedValue(true);
   mocked.writeBase64File.mockReturnValue(FILE);
   mocked.openShareSheet.mockResolvedValue(undefined);
+  mocked.listDirectory.mockReturnValue([]);
 });
 
 afterEach(() => {
@@ -43,7 +45,7 @@ afterEach(() => {
 });
 
 describe('sharePng', () => {
-  it('writes the base64 text as received into a fresh cache folder, shares it, then deletes the folder', async () => {
+  it('writes the base64 text as received into a fresh cache folder, shares it, and keeps it for the receiving app', async () => {
     await createSharePng()(MESSAGE);
     expect(mocked.createDirectory).toHaveBeenCalledWith(FOLDER);
     expect(mocked.writeBase64File).toHaveBeenCalledWith(FOLDER, 'My Card.png', BASE64);
@@ -52,11 +54,26 @@ describe('sharePng', () => {
       UTI: 'public.png',
       dialogTitle: 'Save Wistmere',
     });
-    expect(mocked.deleteDirectory).toHaveBeenCalledWith(FOLDER);
-    expect(mocked.deleteDirectory.mock.invocationCallOrder[0]).toBeGreaterThan(
-      mocked.openShareSheet.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    // Android's sheet returns when the chooser closes; a mail draft reads the file later.
+    expect(mocked.deleteDirectory).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('deletes the image kept from an earlier share, and nothing else, before writing the next one', async () => {
+    const entry = (name: string, isDirectory = true) => ({ name, uri: `file:///cache/${name}${isDirectory ? '/' : ''}`, isDirectory });
+    mocked.listDirectory.mockReturnValue([
+      entry('wistmere-share-1767225500000'),
+      entry(`wistmere-share-${NOW}`),
+      entry('wistmere-share-12', false),
+      entry('wistmere-share-notes'),
+      entry('ExperienceData'),
+    ]);
+    await createSharePng()(MESSAGE);
+    expect(mocked.listDirectory).toHaveBeenCalledWith('file:///cache/');
+    expect(mocked.deleteDirectory.mock.calls).toEqual([['file:///cache/wistmere-share-1767225500000/']]);
+    expect(mocked.deleteDirectory.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.writeBase64File.mock.invocationCallOrder[0] ?? -Infinity,
+    );
   });
 
   it('drops a message that fails validation without touching the platform or alerting', async () => {
@@ -122,6 +139,7 @@ describe('sharePng', () => {
     else expect(mocked.deleteDirectory).not.toHaveBeenCalled();
 
     jest.resetAllMocks();
+    mocked.listDirectory.mockReturnValue([]);
     mocked.cacheDirectoryUri.mockReturnValue('file:///cache/');
     mocked.isShareSheetAvailable.mockResolvedValue(true);
     mocked.openShareSheet.mockResolvedValue(undefined);
@@ -130,6 +148,7 @@ describe('sharePng', () => {
   });
 
   it('ignores a failing deletion: no alert after a good share, and the next share runs', async () => {
+    mocked.listDirectory.mockReturnValue([{ name: 'wistmere-share-1', uri: 'file:///cache/wistmere-share-1/', isDirectory: true }]);
     mocked.deleteDirectory.mockImplementation(() => {
       throw new Error('busy');
     });
@@ -137,6 +156,7 @@ describe('sharePng', () => {
     await expect(sharePng(MESSAGE)).resolves.toBeUndefined();
     expect(alert).not.toHaveBeenCalled();
     await sharePng(MESSAGE);
+    expect(mocked.deleteDirectory).toHaveBeenCalledTimes(2);
     expect(mocked.openShareSheet).toHaveBeenCalledTimes(2);
   });
 });

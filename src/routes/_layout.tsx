@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { JourneyHost } from '../journey/journey-host';
 import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
+import { sweepShareFoldersAtStart } from '../journey/share-folders';
 import { LifecycleStatistics } from '../privacy/lifecycle-statistics';
 import { colors } from '../screens/theme';
 
@@ -11,6 +13,8 @@ import { colors } from '../screens/theme';
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
+  // The image kept for the app that received the last share of a previous run is not needed now.
+  useEffect(sweepShareFoldersAtStart, []);
   return (
     <JourneyProvider>
       {/* Screen and app-open statistics; draws nothing. */}
