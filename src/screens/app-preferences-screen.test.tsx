@@ -189,6 +189,42 @@ describe('App preferences: the usage notice on first opening', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(TEXT.disclosureFailed);
     expectSwitch('Share usage statistics', false, false);
   });
+
+  /** Makes every write wait for the returned function, then fail. */
+  function slowFailingWrites(): () => void {
+    const held: (() => void)[] = [];
+    setup.store.writeText = () => new Promise<void>((_resolve, reject) => held.push(() => reject(new Error('disk full'))));
+    return () => held.splice(0).forEach((fail) => fail());
+  }
+
+  it('tells the user when a slow save of the notice fails after the verified policy redrew the screen', async () => {
+    const failWrites = slowFailingWrites();
+    open();
+    layOut();
+    await answerPolicy(0, 200, policy(true));
+    // The disclosure's own policy check has redrawn the screen; the save is still under way.
+    await waitFor(() => expect(screen.queryByText(TEXT.pending)).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(async () => failWrites());
+    expect(await screen.findByRole('alert')).toHaveTextContent(TEXT.disclosureFailed);
+    expectSwitch('Share usage statistics', false, false);
+  });
+
+  it('leaves the notice failure unsaid once the user has made a change since', async () => {
+    const failWrites = slowFailingWrites();
+    open();
+    layOut();
+    await answerPolicy(0, 200, policy(true));
+    await waitFor(() => expect(screen.queryByText(TEXT.pending)).toBeNull());
+
+    await toggle('Show AI Draft Feedback', false);
+    // The notice's write fails first; the change's write starts after it and fails too.
+    await act(async () => failWrites());
+    await act(async () => failWrites());
+    // The latest action was the user's change; its own failure is what the screen reports.
+    expect(await screen.findByRole('alert')).toHaveTextContent(TEXT.changeFailed);
+  });
 });
 
 describe('App preferences: changing usage statistics', () => {

@@ -42,22 +42,31 @@ export function AppPreferencesScreen({ analytics, informationClient, appState, r
   const [message, setMessage] = useState('');
   // Read by the handlers, so that a second change before the next redraw is refused too.
   const busyRef = useRef(false);
+  // Counts the user's changes; a failure is reported only while nothing newer has happened.
+  const userChanges = useRef(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Seeing the laid-out notice while the app is in front is what records it as shown. A failed
-  // policy check is retried this way too, since the service asks the website again first.
+  // policy check is retried this way too, since the service asks the website again first. That
+  // check redraws the screen and runs this again while the first save may still be under way, so
+  // a failure is told whenever no change of the user's came after it, not only by the latest run.
   const { policyVerified } = snapshot;
   useEffect(() => {
-    if (!laidOut || appState.current() !== 'active') return undefined;
-    let latest = true;
+    if (!laidOut || appState.current() !== 'active') return;
+    const changesBefore = userChanges.current;
     analytics.disclose().catch(() => {
-      if (latest) setMessage(TEXT.disclosureFailed);
+      if (mounted.current && userChanges.current === changesBefore) setMessage(TEXT.disclosureFailed);
     });
-    return () => {
-      latest = false;
-    };
   }, [laidOut, policyVerified, analytics, appState]);
 
   const save = useCallback((change: () => Promise<void>) => {
+    userChanges.current += 1;
     busyRef.current = true;
     setBusy(true);
     setMessage('');
