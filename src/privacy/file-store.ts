@@ -15,6 +15,8 @@ export interface FileStore {
   readText(path: string): Promise<string>;
   /** Replaces the whole content of the file. */
   writeText(path: string, text: string): Promise<void>;
+  /** Moves the file at `from` to `to`, in place of any file there; both in one folder. */
+  replace(from: string, to: string): Promise<void>;
 }
 
 function documentsDirectory(): Directory | null {
@@ -55,6 +57,11 @@ export const documentFileStore: FileStore = {
   async writeText(path, text) {
     new File(path).write(text);
   },
+  async replace(from, to) {
+    // On Android this deletes the old file and then renames the new one into its place (a rename
+    // within one folder); a crash between the two leaves only `from`.
+    await new File(from).move(new File(to), { overwrite: true });
+  },
 };
 
 /** An in-memory file store with the controls that tests need. */
@@ -65,6 +72,8 @@ export interface MemoryFileStore extends FileStore {
   holdReads: boolean;
   /** When set, every write fails with it. */
   writeError: Error | null;
+  /** true: every write stops halfway, leaving the first half of its text, and fails. */
+  tornWrites: boolean;
   put(name: string, text: string): void;
   makeDirectory(name: string): void;
   content(name: string): string | undefined;
@@ -84,6 +93,7 @@ export function createMemoryFileStore(): MemoryFileStore {
     hasDocuments: true,
     holdReads: false,
     writeError: null,
+    tornWrites: false,
     writes,
     documentPath(name) {
       return store.hasDocuments ? `${MEMORY_ROOT}${name}` : null;
@@ -116,8 +126,21 @@ export function createMemoryFileStore(): MemoryFileStore {
       if (store.writeError) throw store.writeError;
       const name = nameOf(path);
       if (directories.has(name)) throw new Error('A directory has this name');
+      if (store.tornWrites) {
+        files.set(name, text.slice(0, Math.floor(text.length / 2)));
+        throw new Error('Write cut off');
+      }
       files.set(name, text);
       writes.push(text);
+    },
+    async replace(from, to) {
+      const text = files.get(nameOf(from));
+      if (text === undefined) throw new Error('File does not exist');
+      if (directories.has(nameOf(to))) throw new Error('A directory has this name');
+      // As on Android: the old file goes first, then the new one is renamed into its place.
+      files.delete(nameOf(to));
+      files.set(nameOf(to), text);
+      files.delete(nameOf(from));
     },
     put(name, text) {
       files.set(name, text);

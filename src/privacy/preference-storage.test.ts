@@ -4,6 +4,7 @@ import { REFERRAL_VERSION, USAGE_VERSION, type AppPreferences } from './preferen
 import {
   MAX_PREFERENCE_FILE_BYTES,
   PREFERENCES_FILE,
+  PREFERENCES_TEMP_FILE,
   PRIVACY_CHOICE_FILE,
   PREFERENCE_READ_TIMEOUT_MS,
   createPreferenceStorage,
@@ -45,7 +46,7 @@ function memoryFiles(): Files {
 
 // The real wrapper over jest-expo's in-memory expo-file-system (documents at file:///mock/document/).
 function expoFiles(): Files {
-  for (const name of [PREFERENCES_FILE, PRIVACY_CHOICE_FILE]) {
+  for (const name of [PREFERENCES_FILE, PREFERENCES_TEMP_FILE, PRIVACY_CHOICE_FILE]) {
     const found = Paths.info(new File(Paths.document, name).uri);
     if (found.exists) (found.isDirectory ? new Directory(Paths.document, name) : new File(Paths.document, name)).delete();
   }
@@ -149,6 +150,24 @@ describe.each<[string, () => Files]>([
     expect(files.content(PRIVACY_CHOICE_FILE)).toBe(JSON.stringify(choice));
     await expect(storage().readAppPreferences()).resolves.toStrictEqual({ aiDraftFeedback: false, usage, referral });
   });
+
+  it('writes each save beside the file and moves it into place, over the previous one', async () => {
+    await storage().writeAppPreferences({ aiDraftFeedback: false, usage, referral });
+    await storage().writeAppPreferences({ aiDraftFeedback: true, usage: null, referral });
+    expect(files.content(PREFERENCES_FILE)).toBe(JSON.stringify({ aiDraftFeedback: true, usage: null, referral }));
+    expect(files.content(PREFERENCES_TEMP_FILE)).toBeUndefined();
+  });
+
+  it('reads a complete save still beside a missing file (the app stopped while moving it into place)', async () => {
+    files.put(PREFERENCES_TEMP_FILE, JSON.stringify({ aiDraftFeedback: false, usage, referral }));
+    await expect(storage().readAppPreferences()).resolves.toStrictEqual({ aiDraftFeedback: false, usage, referral });
+  });
+
+  it('ignores a save left beside the file once the file itself is there', async () => {
+    files.put(PREFERENCES_FILE, JSON.stringify({ aiDraftFeedback: false, usage, referral }));
+    files.put(PREFERENCES_TEMP_FILE, '{"aiDraftFeedback":tr');
+    await expect(storage().readAppPreferences()).resolves.toStrictEqual({ aiDraftFeedback: false, usage, referral });
+  });
 });
 
 describe('preference storage edge cases', () => {
@@ -169,6 +188,28 @@ describe('preference storage edge cases', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps the previous file readable when a write is cut off halfway', async () => {
+    const storage = createPreferenceStorage(store);
+    await storage.writeAppPreferences({ aiDraftFeedback: false, usage, referral });
+    store.tornWrites = true;
+    await expect(storage.writeAppPreferences({ aiDraftFeedback: true, usage: null, referral: null })).rejects.toThrow('Write cut off');
+    store.tornWrites = false;
+    await expect(storage.readAppPreferences()).resolves.toStrictEqual({ aiDraftFeedback: false, usage, referral });
+  });
+
+  it('gives the unavailable record, without failing, for a file that was read but cannot be trusted', async () => {
+    store.put(PREFERENCES_FILE, '{"aiDraftFeedback":');
+    await expect(createPreferenceStorage(store).readStoredAppPreferences()).resolves.toStrictEqual(UNAVAILABLE);
+  });
+
+  it('fails the stored read when the platform read fails, where the plain read gives the unavailable record', async () => {
+    store.put(PREFERENCES_FILE, JSON.stringify({ usage, referral }));
+    store.readText = () => Promise.reject(new Error('I/O error'));
+    const storage = createPreferenceStorage(store);
+    await expect(storage.readStoredAppPreferences()).rejects.toThrow('I/O error');
+    await expect(storage.readAppPreferences()).resolves.toStrictEqual(UNAVAILABLE);
   });
 
   it('passes a failed platform write through unchanged', async () => {
@@ -212,6 +253,18 @@ describe('preference storage edge cases', () => {
       store.releaseReads();
       await jest.advanceTimersByTimeAsync(0);
       expect(result).toStrictEqual(UNAVAILABLE);
+    });
+
+    it('fails the stored read after the time limit, so that no save is made over a file not seen', async () => {
+      store.put(PREFERENCES_FILE, JSON.stringify({ aiDraftFeedback: true, usage, referral }));
+      store.holdReads = true;
+      const read = createPreferenceStorage(store).readStoredAppPreferences();
+      const outcome = read.then(
+        () => 'read',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(PREFERENCE_READ_TIMEOUT_MS);
+      await expect(outcome).resolves.toBe('Preference read timed out');
     });
 
     it('gives null for the privacy choice after the time limit', async () => {

@@ -9,6 +9,8 @@ import {
 } from './preference-records';
 
 export const PREFERENCES_FILE = 'wistmere-app-preferences-v1.json';
+/** Each save is written here first, beside the preferences file, and then moved into its place. */
+export const PREFERENCES_TEMP_FILE = 'wistmere-app-preferences-v1.json.tmp';
 /** The older file: read, never written, moved or deleted. */
 export const PRIVACY_CHOICE_FILE = 'wistmere-privacy-v1.json';
 
@@ -20,21 +22,34 @@ export const STORAGE_UNAVAILABLE = 'App preferences storage unavailable';
 export interface PreferenceStorage {
   readPrivacyChoice(): Promise<PrivacyChoice | null>;
   readAppPreferences(): Promise<AppPreferences>;
+  /**
+   * As `readAppPreferences`, but fails when the file could not be read at all (the time limit, a
+   * failing platform read), so that its caller never writes over a file it has not seen.
+   */
+  readStoredAppPreferences(): Promise<AppPreferences>;
   writeAppPreferences(preferences: unknown): Promise<void>;
 }
 
-/** A parsed file; null stands for no path or no file. */
-type BoundedRead = { value: unknown } | null;
+/**
+ * A parsed file; null stands for no path or no file, "invalid" for a file that was read but is not
+ * one (a directory, too large, not JSON).
+ */
+type BoundedRead = { value: unknown } | 'invalid' | null;
+
+function parseJson(text: string): { value: unknown } | 'invalid' {
+  try {
+    // An editor or a backup tool may write a UTF-8 byte-order mark; the phone's reader keeps it.
+    return { value: JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text) as unknown };
+  } catch {
+    return 'invalid';
+  }
+}
 
 async function readWholeFile(store: FileStore, path: string): Promise<BoundedRead> {
   const info = store.info(path);
   if (!info.exists) return null;
-  if (info.isDirectory || info.size === null || info.size > MAX_PREFERENCE_FILE_BYTES) {
-    throw new Error('Invalid preference file');
-  }
-  const text = await store.readText(path);
-  // An editor or a backup tool may write a UTF-8 byte-order mark; the phone's reader keeps it.
-  return { value: JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text) as unknown };
+  if (info.isDirectory || info.size === null || info.size > MAX_PREFERENCE_FILE_BYTES) return 'invalid';
+  return parseJson(await store.readText(path));
 }
 
 /**
@@ -82,33 +97,46 @@ function isTrustworthy(value: unknown, normalised: AppPreferences): boolean {
 }
 
 export function createPreferenceStorage(store: FileStore): PreferenceStorage {
+  async function readStoredAppPreferences(): Promise<AppPreferences> {
+    let read = await readBoundedFile(store, documentPath(store, PREFERENCES_FILE));
+    // Moving a save into place deletes the old file before the rename (see the file store); if
+    // the app stopped in between, the complete new file is still waiting beside it.
+    if (read === null) read = await readBoundedFile(store, documentPath(store, PREFERENCES_TEMP_FILE));
+    if (read === null) return parseAppPreferences(undefined);
+    if (read === 'invalid') return unavailableAppPreferences();
+    const normalised = parseAppPreferences(read.value);
+    // One present but invalid part spoils the whole file: every choice goes off.
+    return isTrustworthy(read.value, normalised) ? normalised : unavailableAppPreferences();
+  }
+
   return {
     async readPrivacyChoice() {
       try {
         const read = await readBoundedFile(store, documentPath(store, PRIVACY_CHOICE_FILE));
-        return read === null ? null : parsePrivacyChoice(read.value);
+        return read === null || read === 'invalid' ? null : parsePrivacyChoice(read.value);
       } catch {
         return null;
       }
     },
 
+    readStoredAppPreferences,
+
     async readAppPreferences() {
-      let read: BoundedRead;
       try {
-        read = await readBoundedFile(store, documentPath(store, PREFERENCES_FILE));
+        return await readStoredAppPreferences();
       } catch {
         return unavailableAppPreferences();
       }
-      if (read === null) return parseAppPreferences(undefined);
-      const normalised = parseAppPreferences(read.value);
-      // One present but invalid part spoils the whole file: every choice goes off.
-      return isTrustworthy(read.value, normalised) ? normalised : unavailableAppPreferences();
     },
 
     async writeAppPreferences(preferences) {
       const path = documentPath(store, PREFERENCES_FILE);
-      if (path === null) throw new Error(STORAGE_UNAVAILABLE);
-      await store.writeText(path, JSON.stringify(parseAppPreferences(preferences)));
+      const temporary = documentPath(store, PREFERENCES_TEMP_FILE);
+      if (path === null || temporary === null) throw new Error(STORAGE_UNAVAILABLE);
+      // Rewritten in place, a file cut off halfway would read back as "everything off"; the
+      // previous file stays whole until the new one is complete.
+      await store.writeText(temporary, JSON.stringify(parseAppPreferences(preferences)));
+      await store.replace(temporary, path);
     },
   };
 }
@@ -117,4 +145,5 @@ const documentStorage = createPreferenceStorage(documentFileStore);
 
 export const readPrivacyChoice = documentStorage.readPrivacyChoice;
 export const readAppPreferences = documentStorage.readAppPreferences;
+export const readStoredAppPreferences = documentStorage.readStoredAppPreferences;
 export const writeAppPreferences = documentStorage.writeAppPreferences;
