@@ -61,6 +61,12 @@ describe('parseAppPreferences', () => {
       { version: USAGE_VERSION, disclosedAt: T1, enabled: true, consented: true, decidedAt: T2 },
     ],
     [
+      'off but consented, which is never kept: consent is false whenever statistics are off',
+      { version: USAGE_VERSION, disclosedAt: T1, enabled: false, consented: true, decidedAt: T2 },
+      { version: USAGE_VERSION, disclosedAt: T1, enabled: false, consented: false, decidedAt: T2 },
+    ],
+    ['off but consented without decidedAt', { version: USAGE_VERSION, disclosedAt: T1, enabled: false, consented: true }, null],
+    [
       'not consented with an unparseable decidedAt, which is dropped',
       { version: USAGE_VERSION, disclosedAt: T1, enabled: false, consented: false, decidedAt: 'soon' },
       { version: USAGE_VERSION, disclosedAt: T1, enabled: false, consented: false },

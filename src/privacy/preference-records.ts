@@ -95,7 +95,9 @@ function parseUsage(value: unknown): UsageDecision | null {
   if (typeof enabled !== 'boolean' || typeof consented !== 'boolean') return null;
   const decidedAt = member(value, 'decidedAt');
   if (consented && !parsesAsDate(decidedAt)) return null;
-  const usage: UsageDecision = { version: USAGE_VERSION, disclosedAt: disclosedAt as string, enabled, consented };
+  // Consent belongs to statistics that are on: a record saying off is never consented, however it
+  // was written (an earlier version kept consent after a failed save had switched statistics off).
+  const usage: UsageDecision = { version: USAGE_VERSION, disclosedAt: disclosedAt as string, enabled, consented: consented && enabled };
   if (parsesAsDate(decidedAt)) usage.decidedAt = decidedAt;
   return usage;
 }
