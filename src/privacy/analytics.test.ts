@@ -1,6 +1,6 @@
 import type { WebRequestInit, WebResponse } from '../config/website';
 import { createNativeAnalytics, isAnalyticsEvent, ANALYTICS_EVENTS, type NativeAnalytics } from './analytics';
-import { REFERRAL_VERSION, USAGE_VERSION, type AppPreferences, type PrivacyChoice } from './preference-records';
+import { REFERRAL_VERSION, USAGE_VERSION, unavailableAppPreferences, type AppPreferences, type PrivacyChoice } from './preference-records';
 
 const ORIGIN = 'https://www.wistmere.test';
 const POLICY_URL = `${ORIGIN}/api/analytics/native/policy`;
@@ -153,6 +153,7 @@ describe('load', () => {
       aggregateAllowed: false,
       policyVerified: false,
       collecting: false,
+      unsavedOptOut: false,
     });
     analytics.track('app_open');
     expect(http.requests).toEqual([]);
@@ -458,7 +459,7 @@ describe('disclose', () => {
     ['no usage record, aggregate allowed', { stored: {} }, true, true],
     ['no usage record, aggregate not allowed', { stored: {} }, false, false],
     ['a carried-over opt-out, aggregate allowed', { stored: {}, legacy: optOut }, true, false],
-    ['the unavailable record, aggregate allowed', { readFails: true }, true, false],
+    ['the unavailable record of a file that cannot be trusted, aggregate allowed', { stored: unavailableAppPreferences() }, true, false],
   ])('with %s', async (_, options, aggregateAllowed, enabled) => {
     const { analytics, http, write } = setup(options);
     await verifiedForeground(analytics, http, aggregateAllowed);
@@ -634,5 +635,157 @@ describe('subscribers', () => {
     remove();
     await analytics.setAiDraftFeedback(false);
     expect(calls).toEqual(['first', 'second', 'first']);
+  });
+});
+
+describe('a stored record that could not be read', () => {
+  /** A service whose preference reads fail `failures` times, then give `stored`. */
+  function flakyRead(failures: number, stored: unknown) {
+    const made = setup({ stored });
+    let left = failures;
+    made.read.mockImplementation(async () => {
+      if (left > 0) {
+        left -= 1;
+        throw new Error('Preference read timed out');
+      }
+      return stored as AppPreferences;
+    });
+    return made;
+  }
+
+  it('is never written over by the notice: disclose saves nothing while the file stays unreadable', async () => {
+    const { analytics, http, write, read } = flakyRead(Infinity, { usage: disclosedOn });
+    await verifiedForeground(analytics, http);
+    await analytics.disclose();
+    expect(read).toHaveBeenCalledTimes(2); // once at load, once more for the disclosure
+    expect(write).not.toHaveBeenCalled();
+    expect(analytics.snapshot().collecting).toBe(false);
+  });
+
+  it('is read again before the notice, and the record read then is the one kept', async () => {
+    const { analytics, http, write, notified } = flakyRead(1, { usage: disclosedOn });
+    await verifiedForeground(analytics, http);
+    notified.mockClear();
+    await analytics.disclose();
+    expect(analytics.snapshot().preferences.usage).toEqual(disclosedOn);
+    expect(notified).toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled(); // already disclosed: nothing to save
+  });
+
+  it('takes a change of the user’s onto a fresh read, so the other choices stay as stored', async () => {
+    const referral = { version: REFERRAL_VERSION, allowed: true, decidedAt: T1 };
+    const { analytics, write } = flakyRead(1, { aiDraftFeedback: true, usage: disclosedOn, referral });
+    await analytics.load();
+    expect(analytics.snapshot().preferences.referral?.allowed).toBe(false);
+    await analytics.setAiDraftFeedback(false);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0]![0]).toEqual({ aiDraftFeedback: false, usage: disclosedOn, referral });
+  });
+
+  it('still takes the user’s change when the fresh read fails too; the notice may then be saved', async () => {
+    const { analytics, http, write } = flakyRead(Infinity, {});
+    await analytics.load();
+    await analytics.setReferral(false);
+    expect(write).toHaveBeenCalledTimes(1);
+    await verifiedForeground(analytics, http);
+    await analytics.disclose();
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an opt-out whose write failed', () => {
+  it.each<[string, (analytics: NativeAnalytics) => Promise<void>]>([
+    ['statistics switched off', (analytics) => analytics.setUsage(false)],
+    ['referral attribution switched off', (analytics) => analytics.setReferral(false)],
+  ])('%s: nothing is sent, and the write is tried again at the next foreground', async (_, optOut) => {
+    const { analytics, http, writes, write, notified } = setup({
+      stored: { usage: { ...disclosedOn, enabled: true, consented: true, decidedAt: T1 } },
+      holdWrites: true,
+    });
+    await analytics.load();
+    const change = optOut(analytics);
+    await flush();
+    writes[0]!.reject(new Error('disk full'));
+    await expect(change).rejects.toThrow('disk full');
+    expect(analytics.snapshot()).toMatchObject({ unsavedOptOut: true, collecting: false });
+
+    notified.mockClear();
+    const call = analytics.foreground();
+    await flush();
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(writes[1]!.record).toBe(analytics.snapshot().preferences);
+    writes[1]!.resolve();
+    await flush();
+    http.lastPolicy().respond(200, policy());
+    await call;
+    expect(analytics.snapshot().unsavedOptOut).toBe(false);
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('is tried again before an event would be sent, and the event is dropped', async () => {
+    const { analytics, http, writes, write } = setup({ stored: { usage: disclosedOn }, holdWrites: true });
+    await analytics.load();
+    const change = analytics.setReferral(false);
+    await flush();
+    writes[0]!.reject(new Error('disk full'));
+    await expect(change).rejects.toThrow('disk full');
+    const call = analytics.foreground();
+    await flush();
+    writes[1]!.reject(new Error('still full'));
+    await flush();
+    http.lastPolicy().respond(200, policy());
+    await expect(call).resolves.toBe(true);
+    expect(analytics.snapshot()).toMatchObject({ unsavedOptOut: true, collecting: false });
+
+    analytics.track('screen_create');
+    analytics.track('screen_create'); // one retry at a time
+    await flush();
+    expect(write).toHaveBeenCalledTimes(3);
+    expect(http.events()).toEqual([]);
+    writes[2]!.resolve();
+    await flush();
+    expect(analytics.snapshot().unsavedOptOut).toBe(false);
+  });
+
+  it('is stored by any later successful save, which carries it', async () => {
+    const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, consented: true, decidedAt: T1 } }, holdWrites: true });
+    await analytics.load();
+    const change = analytics.setUsage(false);
+    await flush();
+    writes[0]!.reject(new Error('disk full'));
+    await expect(change).rejects.toThrow('disk full');
+    const later = analytics.setAiDraftFeedback(false);
+    await flush();
+    expect(writes[1]!.record.usage).toMatchObject({ enabled: false, consented: false });
+    writes[1]!.resolve();
+    await later;
+    expect(analytics.snapshot().unsavedOptOut).toBe(false);
+  });
+
+  it('a failed opt-in leaves nothing unsaved: the file already says off', async () => {
+    const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, enabled: false } }, holdWrites: true });
+    await analytics.load();
+    const change = analytics.setUsage(true);
+    await flush();
+    writes[0]!.reject(new Error('disk full'));
+    await expect(change).rejects.toThrow('disk full');
+    expect(analytics.snapshot().unsavedOptOut).toBe(false);
+  });
+});
+
+describe('consent', () => {
+  it('is never kept for statistics that a failed save switched off', async () => {
+    const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, consented: true, decidedAt: T1 } }, holdWrites: true });
+    await analytics.load();
+    const change = analytics.setReferral(true);
+    await flush();
+    writes[0]!.reject(new Error('disk full'));
+    await expect(change).rejects.toThrow('disk full');
+    expect(analytics.snapshot().preferences.usage).toMatchObject({ enabled: false, consented: false });
+    const next = analytics.setAiDraftFeedback(false);
+    await flush();
+    expect(writes[1]!.record.usage).toMatchObject({ enabled: false, consented: false });
+    writes[1]!.resolve();
+    await next;
   });
 });

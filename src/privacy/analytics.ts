@@ -19,7 +19,7 @@ import {
   type AppPreferences,
   type PrivacyChoice,
 } from './preference-records';
-import { readAppPreferences, readPrivacyChoice, writeAppPreferences } from './preference-storage';
+import { readPrivacyChoice, readStoredAppPreferences, writeAppPreferences } from './preference-storage';
 
 /** The only events that leave the app; any other name is dropped. */
 export const ANALYTICS_EVENTS = [
@@ -55,6 +55,11 @@ export interface AnalyticsSnapshot {
   aggregateAllowed: boolean;
   policyVerified: boolean;
   collecting: boolean;
+  /**
+   * The user switched something off and the file may still say on: its write failed and is being
+   * retried. Nothing is sent meanwhile.
+   */
+  unsavedOptOut: boolean;
 }
 
 export interface NativeAnalyticsOptions {
@@ -63,6 +68,10 @@ export interface NativeAnalyticsOptions {
   /** The web origin that the endpoint paths are appended to. */
   origin: string;
   request: WebRequest;
+  /**
+   * The stored record; fails when the file could not be read at all (as opposed to a file that
+   * cannot be trusted, which gives the unavailable record).
+   */
   read: () => Promise<AppPreferences>;
   legacy: () => Promise<PrivacyChoice | null>;
   write: (preferences: AppPreferences) => Promise<void>;
@@ -108,11 +117,14 @@ function call<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The record after a failed save of it: nothing that it switched on stays on. */
+/**
+ * The record after a failed save of it: nothing that it switched on stays on, and statistics that
+ * are off are never consented.
+ */
 function switchedOff(record: AppPreferences): AppPreferences {
   return {
     aiDraftFeedback: record.aiDraftFeedback,
-    usage: record.usage === null ? null : { ...record.usage, enabled: false },
+    usage: record.usage === null ? null : { ...record.usage, enabled: false, consented: false },
     referral: record.referral === null ? null : { ...record.referral, allowed: false },
   };
 }
@@ -139,6 +151,16 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
   let subscribers: { callback: () => void }[] = [];
   let loading: Promise<void> | null = null;
   let writeChain: Promise<void> = Promise.resolve();
+  // The stored record could not be read: no automatic save may write over it, and a change of the
+  // user's is made on a fresh read.
+  let unread = false;
+  let rereading: Promise<void> | null = null;
+  // Writes are numbered in queue order; an opt-out whose write failed stays unsaved until a later
+  // write (which carries it, or a newer choice of the user's) has succeeded.
+  let writeSerial = 0;
+  let unsavedOptOut = false;
+  let unsavedSince = 0;
+  let retrying: Promise<void> | null = null;
 
   function notify(): void {
     for (const { callback } of [...subscribers]) {
@@ -153,6 +175,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
   function collecting(): boolean {
     const usage = preferences.usage;
     return (
+      !unsavedOptOut &&
       active &&
       (platform === 'ios' || platform === 'android') &&
       policyVerified &&
@@ -200,40 +223,92 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
     notify();
   }
 
+  /** Both stored records, read together; null when either could not be read. */
+  async function readStored(): Promise<AppPreferences | null> {
+    // Both reads run together and both are waited for, even when one has already failed.
+    const [stored, choice] = await Promise.allSettled([call(read), call(legacy)]);
+    if (stored.status !== 'fulfilled' || choice.status !== 'fulfilled') return null;
+    let next = parseAppPreferences(stored.value);
+    // The older opt-out carries over as statistics off, notice not yet shown.
+    if (next.usage === null && choice.value !== null && choice.value.analytics === false) {
+      next = { ...next, usage: undisclosedUsage() };
+    }
+    return next;
+  }
+
   function load(): Promise<void> {
     if (loading === null) {
       loading = (async () => {
-        // Both reads run together and both are waited for, even when one has already failed.
-        const [stored, choice] = await Promise.allSettled([call(read), call(legacy)]);
-        if (stored.status === 'fulfilled' && choice.status === 'fulfilled') {
-          let next = parseAppPreferences(stored.value);
-          // The older opt-out carries over as statistics off, notice not yet shown.
-          if (next.usage === null && choice.value !== null && choice.value.analytics === false) {
-            next = { ...next, usage: undisclosedUsage() };
-          }
-          preferences = next;
-        } else {
-          preferences = unavailableAppPreferences(currentTime());
-        }
+        const stored = await readStored();
+        unread = stored === null;
+        preferences = stored ?? unavailableAppPreferences(currentTime());
         notify();
       })();
     }
     return loading;
   }
 
-  async function save(next: AppPreferences, keepOnFailure: boolean): Promise<void> {
+  /** After a load that could not read the file: one more read, shared by everyone waiting for it. */
+  function readAgain(): Promise<void> {
+    if (!unread) return Promise.resolve();
+    rereading ??= (async () => {
+      const stored = await readStored();
+      // A write that succeeded meanwhile has replaced what the file held.
+      if (stored !== null && unread) {
+        unread = false;
+        preferences = stored;
+        notify();
+      }
+    })().finally(() => {
+      rereading = null;
+    });
+    return rereading;
+  }
+
+  /** Queues the write of a record behind the earlier ones; `stored` settles with it. */
+  function queueWrite(record: AppPreferences): { serial: number; stored: Promise<void> } {
+    writeSerial += 1;
+    const serial = writeSerial;
+    // Writes run one at a time in the order of the saves; a failed one does not hold up the next.
+    const writing = writeChain.then(() => write(record));
+    writeChain = writing.catch(() => undefined);
+    const stored = writing.then(() => {
+      unread = false;
+      if (unsavedOptOut && serial > unsavedSince) {
+        unsavedOptOut = false;
+        notify();
+      }
+    });
+    return { serial, stored };
+  }
+
+  /** Writes the current record again while an opt-out is unsaved; a failure waits for the next try. */
+  function retryUnsavedOptOut(): Promise<void> {
+    if (!unsavedOptOut) return Promise.resolve();
+    retrying ??= queueWrite(preferences)
+      .stored.catch(() => undefined)
+      .finally(() => {
+        retrying = null;
+      });
+    return retrying;
+  }
+
+  async function save(next: AppPreferences, keepOnFailure: boolean, optOut = false): Promise<void> {
     const previous = preferences;
     if (!keepOnFailure) cancel();
     preferences = next;
     notify();
-    // Writes run one at a time in the order of the saves; a failed one does not hold up the next.
-    const writing = writeChain.then(() => write(next));
-    writeChain = writing.catch(() => undefined);
+    const { serial, stored } = queueWrite(next);
     try {
-      await writing;
+      await stored;
     } catch (error) {
       // A failed older save never undoes a newer change.
       if (preferences === next) preferences = keepOnFailure ? previous : switchedOff(next);
+      // The file may still say on: until a later write stores the choice, nothing is sent.
+      if (optOut && serial > unsavedSince) {
+        unsavedOptOut = true;
+        unsavedSince = serial;
+      }
       if (!keepOnFailure) cancel();
       notify();
       throw error;
@@ -244,7 +319,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
     load,
 
     snapshot() {
-      return { preferences, aggregateAllowed, policyVerified, collecting: collecting() };
+      return { preferences, aggregateAllowed, policyVerified, collecting: collecting(), unsavedOptOut };
     },
 
     subscribe(callback) {
@@ -260,6 +335,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
       const mark = foregroundGeneration;
       active = true;
       await load();
+      await retryUnsavedOptOut();
       await refreshPolicy();
       return mark === foregroundGeneration && active && policyVerified;
     },
@@ -272,9 +348,11 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
 
     async disclose() {
       await load();
+      await readAgain();
       if (!policyVerified) await refreshPolicy();
       const usage = preferences.usage;
-      if (!policyVerified || (usage !== null && parsesAsDate(usage.disclosedAt))) return;
+      // An automatic save never writes over a file that could not be read.
+      if (unread || !policyVerified || (usage !== null && parsesAsDate(usage.disclosedAt))) return;
       await save(
         {
           ...preferences,
@@ -291,6 +369,7 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
 
     async setUsage(enabled) {
       await load();
+      await readAgain();
       const usage = preferences.usage;
       if (usage === null || !parsesAsDate(usage.disclosedAt)) throw new Error(USAGE_NOT_DISCLOSED);
       const on = enabled === true;
@@ -300,25 +379,35 @@ export function createNativeAnalytics(options: NativeAnalyticsOptions): NativeAn
           usage: { version: USAGE_VERSION, disclosedAt: usage.disclosedAt, enabled: on, consented: on, decidedAt: currentTime() },
         },
         false,
+        !on,
       );
     },
 
     async setReferral(allowed) {
       await load();
+      await readAgain();
       await save(
         { ...preferences, referral: { version: REFERRAL_VERSION, allowed: allowed === true, decidedAt: currentTime() } },
         false,
+        allowed !== true,
       );
     },
 
     async setAiDraftFeedback(enabled) {
       await load();
+      await readAgain();
       await save({ ...preferences, aiDraftFeedback: enabled === true }, true);
     },
 
     track(event) {
       // The type keeps the app's own code to the list; the check keeps a name that slipped past it out.
-      if (!isAnalyticsEvent(event) || !collecting()) return;
+      if (!isAnalyticsEvent(event)) return;
+      // An event depends on the opt-out being stored: this one is dropped, the write tried again.
+      if (unsavedOptOut) {
+        void retryUnsavedOptOut();
+        return;
+      }
+      if (!collecting()) return;
       const consented = preferences.usage?.consented === true;
       const body = { event, platform, version: USAGE_VERSION, basis: consented ? 'consent' : 'uk-statistics' };
       // No queue and no retry: an event that cannot be sent now is lost.
@@ -333,7 +422,7 @@ export const appAnalytics: NativeAnalytics = createNativeAnalytics({
   platform: 'android',
   origin: webOrigin(isProductionBuild),
   request: platformRequest,
-  read: readAppPreferences,
+  read: readStoredAppPreferences,
   legacy: readPrivacyChoice,
   write: writeAppPreferences,
 });

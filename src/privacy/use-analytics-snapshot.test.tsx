@@ -11,6 +11,7 @@ function fakeSource(load: () => Promise<void> = () => Promise.resolve()) {
     aggregateAllowed: false,
     policyVerified: false,
     collecting: false,
+    unsavedOptOut: false,
   };
   const subscribers = new Set<() => void>();
   const source: SnapshotSource = {

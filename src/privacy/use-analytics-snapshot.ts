@@ -6,7 +6,8 @@ function sameSnapshot(a: AnalyticsSnapshot, b: AnalyticsSnapshot): boolean {
     a.preferences === b.preferences &&
     a.aggregateAllowed === b.aggregateAllowed &&
     a.policyVerified === b.policyVerified &&
-    a.collecting === b.collecting
+    a.collecting === b.collecting &&
+    a.unsavedOptOut === b.unsavedOptOut
   );
 }
 

@@ -268,6 +268,42 @@ describe('App preferences: changing usage statistics', () => {
     expect(savedFile().usage).toMatchObject({ enabled: false }); // the file keeps the last good record
   });
 
+  it('keeps telling a failed switch-off until the service has stored it, also after reopening', async () => {
+    storeFile({
+      aiDraftFeedback: true,
+      usage: { version: 'native-statistics-v1', disclosedAt: DISCLOSED, enabled: true, consented: true, decidedAt: DISCLOSED },
+      referral: null,
+    });
+    open();
+    layOut();
+    await answerPolicy(0, 200, policy(false));
+    await waitFor(() => expectSwitch('Share usage statistics', true, false));
+
+    setup.store.writeError = new Error('disk full');
+    await toggle('Share usage statistics', false);
+    expect(await screen.findByRole('alert')).toHaveTextContent(TEXT.changeFailed);
+    expectSwitch('Share usage statistics', false, false);
+    expect(savedFile().usage).toMatchObject({ enabled: true }); // what the file still says
+
+    screen.unmount();
+    open();
+    expect(await screen.findByRole('alert')).toHaveTextContent(TEXT.changeFailed);
+
+    // The next foreground writes the choice again; once it is stored the message goes.
+    setup.store.writeError = null;
+    const asked = setup.website.to(POLICY_PATH).length;
+    let foreground: Promise<boolean> | undefined;
+    act(() => {
+      foreground = setup.service.foreground();
+    });
+    await answerPolicy(asked, 200, policy(false));
+    await act(async () => {
+      await foreground;
+    });
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(savedFile().usage).toMatchObject({ enabled: false, consented: false });
+  });
+
   it('puts AI draft feedback back after a failed change', async () => {
     open();
     await waitFor(() => expectSwitch('Show AI Draft Feedback', true, false));

@@ -10,6 +10,7 @@ import {
   acceptsReferralChange,
   referralExplanation,
   referralSwitch,
+  statusMessage,
   usageSwitch,
 } from './app-preferences-state';
 import { Body, PageTitle, Screen } from './kit';
@@ -71,17 +72,20 @@ export function AppPreferencesScreen({ analytics, informationClient, appState, r
     setBusy(true);
     setMessage('');
     void change()
-      .catch(() => setMessage(TEXT.changeFailed))
+      // A switched-off choice whose write failed is retried by the service, which reports it in
+      // the snapshot until it is stored; the message below follows that instead.
+      .catch(() => setMessage(analytics.snapshot().unsavedOptOut ? '' : TEXT.changeFailed))
       .finally(() => {
         busyRef.current = false;
         setBusy(false);
       });
-  }, []);
+  }, [analytics]);
 
   const usage = usageSwitch(snapshot, busy);
   const attribution = referralSwitch(snapshot, information, busy);
   const attributionOn = attribution.value;
   const explanation = referralExplanation(partner, hasOffer, information, attributionOn);
+  const shownMessage = statusMessage(message, snapshot);
 
   return (
     <Screen>
@@ -148,9 +152,9 @@ export function AppPreferencesScreen({ analytics, informationClient, appState, r
         />
       </Section>
 
-      {message === '' ? null : (
+      {shownMessage === '' ? null : (
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
-          {message}
+          {shownMessage}
         </Text>
       )}
     </Screen>

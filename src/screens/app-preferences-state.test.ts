@@ -19,6 +19,7 @@ function snapshot(
     policyVerified: policy.policyVerified ?? true,
     aggregateAllowed: policy.aggregateAllowed ?? false,
     collecting: false,
+    unsavedOptOut: false,
   };
 }
 

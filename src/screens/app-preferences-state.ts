@@ -75,3 +75,13 @@ export function referralExplanation(
   if (!partner) return APP_PREFERENCES_TEXT.referralNoPartner;
   return information === null ? APP_PREFERENCES_TEXT.referralUnavailable : APP_PREFERENCES_TEXT.referralChecking;
 }
+
+/**
+ * The status line: the screen's own message, or, while a switched-off choice is not yet stored (its
+ * write failed and the service tries again), the failed-change message until the retry succeeds.
+ * So the line tells what the file really holds, also after reopening the screen.
+ */
+export function statusMessage(message: string, snapshot: AnalyticsSnapshot): string {
+  if (message !== '') return message;
+  return snapshot.unsavedOptOut ? APP_PREFERENCES_TEXT.changeFailed : '';
+}
