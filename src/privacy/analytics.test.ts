@@ -638,6 +638,13 @@ describe('subscribers', () => {
   });
 });
 
+/** Lets a change reach its write, fails that write, and checks the change fails with it. */
+async function failWrite(writes: PendingWrite[], change: Promise<void>): Promise<void> {
+  await flush();
+  writes.at(-1)!.reject(new Error('disk full'));
+  await expect(change).rejects.toThrow('disk full');
+}
+
 describe('a stored record that could not be read', () => {
   /** A service whose preference reads fail `failures` times, then give `stored`. */
   function flakyRead(failures: number, stored: unknown) {
@@ -704,9 +711,7 @@ describe('an opt-out whose write failed', () => {
     });
     await analytics.load();
     const change = optOut(analytics);
-    await flush();
-    writes[0]!.reject(new Error('disk full'));
-    await expect(change).rejects.toThrow('disk full');
+    await failWrite(writes, change);
     expect(analytics.snapshot()).toMatchObject({ unsavedOptOut: true, collecting: false });
 
     notified.mockClear();
@@ -726,9 +731,7 @@ describe('an opt-out whose write failed', () => {
     const { analytics, http, writes, write } = setup({ stored: { usage: disclosedOn }, holdWrites: true });
     await analytics.load();
     const change = analytics.setReferral(false);
-    await flush();
-    writes[0]!.reject(new Error('disk full'));
-    await expect(change).rejects.toThrow('disk full');
+    await failWrite(writes, change);
     const call = analytics.foreground();
     await flush();
     writes[1]!.reject(new Error('still full'));
@@ -751,9 +754,7 @@ describe('an opt-out whose write failed', () => {
     const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, consented: true, decidedAt: T1 } }, holdWrites: true });
     await analytics.load();
     const change = analytics.setUsage(false);
-    await flush();
-    writes[0]!.reject(new Error('disk full'));
-    await expect(change).rejects.toThrow('disk full');
+    await failWrite(writes, change);
     const later = analytics.setAiDraftFeedback(false);
     await flush();
     expect(writes[1]!.record.usage).toMatchObject({ enabled: false, consented: false });
@@ -766,9 +767,7 @@ describe('an opt-out whose write failed', () => {
     const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, enabled: false } }, holdWrites: true });
     await analytics.load();
     const change = analytics.setUsage(true);
-    await flush();
-    writes[0]!.reject(new Error('disk full'));
-    await expect(change).rejects.toThrow('disk full');
+    await failWrite(writes, change);
     expect(analytics.snapshot().unsavedOptOut).toBe(false);
   });
 });
@@ -778,9 +777,7 @@ describe('consent', () => {
     const { analytics, writes } = setup({ stored: { usage: { ...disclosedOn, consented: true, decidedAt: T1 } }, holdWrites: true });
     await analytics.load();
     const change = analytics.setReferral(true);
-    await flush();
-    writes[0]!.reject(new Error('disk full'));
-    await expect(change).rejects.toThrow('disk full');
+    await failWrite(writes, change);
     expect(analytics.snapshot().preferences.usage).toMatchObject({ enabled: false, consented: false });
     const next = analytics.setAiDraftFeedback(false);
     await flush();

@@ -1,7 +1,8 @@
-import { createNativeAnalytics, type NativeAnalytics } from './analytics';
+import type { NativeAnalytics } from './analytics';
 import { createMemoryFileStore, type MemoryFileStore } from './file-store';
 import { USAGE_VERSION, type AppPreferences } from './preference-records';
-import { PREFERENCES_FILE, PREFERENCE_READ_TIMEOUT_MS, createPreferenceStorage } from './preference-storage';
+import { PREFERENCES_FILE, PREFERENCE_READ_TIMEOUT_MS } from './preference-storage';
+import { createAnalyticsOverFiles } from '../test/analytics-over-files';
 import { createFakeWebRequest, type FakeWebRequest } from '../test/fake-web-request';
 
 // The statistics service over the real preference storage and one set of files, across restarts
@@ -26,15 +27,7 @@ afterEach(() => {
 
 /** A start of the app: a new service over the same files, as `appAnalytics` is made. */
 function startApp(): NativeAnalytics {
-  const storage = createPreferenceStorage(store);
-  const service = createNativeAnalytics({
-    platform: 'android',
-    origin: ORIGIN,
-    request: website.request,
-    read: storage.readStoredAppPreferences,
-    legacy: storage.readPrivacyChoice,
-    write: storage.writeAppPreferences,
-  });
+  const service = createAnalyticsOverFiles(store, website.request, ORIGIN);
   running.push(service);
   return service;
 }

@@ -2,12 +2,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { createNativeAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import type { NativeAnalytics } from '../privacy/analytics';
 import type { AppStateSource } from '../privacy/app-state';
 import { createMemoryFileStore, type MemoryFileStore } from '../privacy/file-store';
 import type { AppPreferences } from '../privacy/preference-records';
-import { PREFERENCES_FILE, createPreferenceStorage } from '../privacy/preference-storage';
+import { PREFERENCES_FILE } from '../privacy/preference-storage';
 import type { Referral } from '../referral/referral';
+import { createAnalyticsOverFiles } from '../test/analytics-over-files';
 import { createFakeWebRequest, type FakeWebRequest } from '../test/fake-web-request';
 import { AppPreferencesScreen } from './app-preferences-screen';
 
@@ -38,15 +39,7 @@ let setup: Setup;
 beforeEach(() => {
   const website = createFakeWebRequest();
   const store = createMemoryFileStore();
-  const storage = createPreferenceStorage(store);
-  const service = createNativeAnalytics({
-    platform: 'android',
-    origin: PRODUCTION_WEB_ORIGIN,
-    request: website.request,
-    read: storage.readAppPreferences,
-    legacy: storage.readPrivacyChoice,
-    write: storage.writeAppPreferences,
-  });
+  const service = createAnalyticsOverFiles(store, website.request, PRODUCTION_WEB_ORIGIN);
   const appState = { state: 'active', current: () => appState.state, subscribe: () => () => undefined };
   setup = { website, store, service, appState };
 });

@@ -3,10 +3,11 @@ import { router, Stack } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { createNativeAnalytics, type NativeAnalytics } from '../privacy/analytics';
+import type { NativeAnalytics } from '../privacy/analytics';
 import { createMemoryFileStore, type MemoryFileStore } from '../privacy/file-store';
-import { PREFERENCES_FILE, createPreferenceStorage } from '../privacy/preference-storage';
+import { PREFERENCES_FILE } from '../privacy/preference-storage';
 import type { Referral } from '../referral/referral';
+import { createAnalyticsOverFiles } from '../test/analytics-over-files';
 import { createFakeWebRequest, type FakeWebRequest } from '../test/fake-web-request';
 import { ReferralScreen } from './referral-screen';
 
@@ -43,15 +44,7 @@ beforeEach(() => {
   mockReceiveReferral.mockClear();
   website = createFakeWebRequest();
   store = createMemoryFileStore();
-  const storage = createPreferenceStorage(store);
-  service = createNativeAnalytics({
-    platform: 'android',
-    origin: PRODUCTION_WEB_ORIGIN,
-    request: website.request,
-    read: storage.readAppPreferences,
-    legacy: storage.readPrivacyChoice,
-    write: storage.writeAppPreferences,
-  });
+  service = createAnalyticsOverFiles(store, website.request, PRODUCTION_WEB_ORIGIN);
 });
 
 function Host({ initialQuery }: { initialQuery: string }) {
