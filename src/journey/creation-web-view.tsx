@@ -20,7 +20,7 @@ const ALL_ORIGINS = ['*'];
 
 /**
  * The one web view of the app, with the settings the creation page always runs under: scripts and
- * storage on, no file access, no mixed content, no windows of its own, and media playing inline.
+ * storage on, no file access, no mixed content, new windows never shown, and media playing inline.
  * None of these is the screen's to change.
  */
 export function CreationWebView({
@@ -73,7 +73,12 @@ export function CreationWebView({
       sharedCookiesEnabled
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      setSupportMultipleWindows={false}
+      // New windows stay on: a window is then a bare web view that is never shown, whose first
+      // address the library cancels and reports as a new-window request (the screen offers or drops
+      // it). Without them the window's address would load in place, in this very web view, and
+      // Android's web view is open to a known script injection from frames of other sites (the
+      // library's release notes warn against turning them off).
+      setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

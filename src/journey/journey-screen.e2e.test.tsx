@@ -235,28 +235,47 @@ describe('the journey on the local website', () => {
     buttons.find((button) => button.text === 'Open')!.onPress!();
     expect(openBrowserAsync).toHaveBeenCalledWith(`${PRODUCTION_WEB_ORIGIN}/about`, expect.anything());
 
-    // A link to another site in a new window: the web view has no windows, so it is a navigation
-    // of its own, refused and offered like the first.
-    alerts.mockClear();
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.id = 'partner-window';
-      link.href = 'https://paper-makers.example/wistmere';
-      link.target = '_blank';
-      link.textContent = 'Our partners';
-      document.querySelector('#order-flow .of-page.cur')!.prepend(link);
-    });
-    await page.click('#partner-window');
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Open in browser?', 'paper-makers.example', expect.any(Array), expect.anything()), WAIT);
-    expect(page.url()).toBe(`${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`);
-
     // The website's legal viewer is a frame: Android does not ask about frame navigations, and
     // the presentation script gives the document in it the legal spacing.
     await press(page, 'a[data-legal="terms"]');
     const legal = await page.waitForSelector('iframe.wm-terms-dialog-frame');
     const frame = (await legal.contentFrame())!;
     await frame.waitForSelector('html[data-wistmere-app-legal="ios-v1"]', { state: 'attached' });
-    expect(view.navigations.length).toBe(2);
+    expect(view.navigations.length).toBe(1);
+  });
+
+  it.each([
+    ['the creation page itself', `${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1&shared=1`, 'www.wistmere.com'],
+    ['another site', 'https://paper-makers.example/wistmere', 'paper-makers.example'],
+  ])('never opens a new-window link to %s: the page stays as it is and the address is offered', async (_name, href, host) => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    const reportsBefore = events(view).length;
+
+    await page.evaluate((address) => {
+      const link = document.createElement('a');
+      link.id = 'new-window';
+      link.href = address;
+      link.target = '_blank';
+      link.textContent = 'Share';
+      document.querySelector('#order-flow .of-page.cur')!.prepend(link);
+    }, href);
+    await page.click('#new-window');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Open in browser?', host, expect.any(Array), expect.anything()), WAIT);
+    alerts.mock.calls[0]![2]!.find((button) => button.text === 'Open')!.onPress!();
+    expect(openBrowserAsync).toHaveBeenCalledWith(href, expect.anything());
+
+    // Nothing loaded in the web view: the same document, its flow open on the same step, and no
+    // new report from a reloaded page.
+    expect(view.navigations).toEqual([]);
+    expect(page.url()).toBe(`${PRODUCTION_WEB_ORIGIN}/?wistmere_app=1`);
+    expect(await page.evaluate(() => document.getElementById('new-window') !== null)).toBe(true);
+    expect(title()).toBe('Photo & Cover');
+    expect(isVisible()).toBe(true);
+    expect(events(view).slice(reportsBefore)).not.toContain('prepared');
+    expect(page.context().pages()).toHaveLength(1);
   });
 
   it.each<[string, Partial<Scenario>]>([

@@ -182,7 +182,7 @@ describe('start-up gate', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       mediaPlaybackRequiresUserAction: false,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       allowFileAccess: false,
       mixedContentMode: 'never',
       originWhitelist: ['*'],

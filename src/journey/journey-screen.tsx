@@ -210,6 +210,7 @@ export function JourneyScreen() {
             loading={loading}
             backgroundColor={background}
             onShouldStartLoad={onShouldStartLoad}
+            // A new window is never shown; its address is offered, or dropped when the rules refuse it.
             onOpenWindow={offerExternally}
             onLoadStart={onLoadStart}
             onLoadFailed={onLoadFailed}
