@@ -15,7 +15,7 @@ import {
   type BackAction,
   type JourneyScreenState,
 } from './journey-screen-state';
-import { decideNavigation, externalOffer, isNewDocument, type NavigationDecision } from './navigation-decision';
+import { decideNavigation, externalOffer, mayBeNewDocument, type NavigationDecision } from './navigation-decision';
 
 const P = PRODUCTION_WEB_ORIGIN;
 const D = DEV_WEB_ORIGIN;
@@ -66,8 +66,8 @@ it.each<[unknown, boolean]>([
   [true, true],
   [undefined, true],
   [false, false],
-])('a load start with loading %j is a new document: %s', (loading, expected) => {
-  expect(isNewDocument(loading)).toBe(expected);
+])('a load start with loading %j may be a new document: %s', (loading, expected) => {
+  expect(mayBeNewDocument(loading)).toBe(expected);
 });
 
 describe('screen state', () => {

@@ -96,6 +96,29 @@ describe('the journey protocol in a page', () => {
     expect(app.effects).toContainEqual({ kind: 'track', event: 'order_started' });
   });
 
+  it('names each document in its "prepared": a history change keeps the page prepared, a reload is a new page', async () => {
+    const { page, app } = await openJourneyPage('');
+    await app.until((s) => s.prepared);
+    const first = app.state.documentId;
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+
+    await page.evaluate(() => {
+      history.replaceState(null, '', '/?wistmere_app=1&from=app');
+      location.hash = 'start';
+    });
+    // Both injections run again in the same document, as the web view may run them.
+    await page.evaluate((text) => (0, eval)(text) as unknown, INJECTED);
+    await app.receive();
+    expect(app.state).toMatchObject({ prepared: true, documentId: first });
+
+    await page.reload();
+    await page.evaluate((text) => (0, eval)(text) as unknown, INJECTED);
+    const reloaded = new AppSide(page);
+    reloaded.state = { ...app.state, writerOpen: true };
+    await reloaded.until((s) => s.documentId !== first);
+    expect(reloaded.state).toMatchObject({ prepared: true, writerOpen: false, documentId: expect.stringMatching(/^[0-9a-f]{16}$/) });
+  });
+
   it('a returning draft with the flow already open: "ready" on the draft step', async () => {
     const { page, app } = await openJourneyPage('&draft=op3');
     await page.evaluate((text) => (0, eval)(text) as unknown, openDesignCommand('manual'));

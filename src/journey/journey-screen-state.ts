@@ -81,11 +81,6 @@ export function gateFailed(state: JourneyScreenState, production: boolean): Jour
   return failed(state, unavailableText(production));
 }
 
-/** A new document in the main frame: whatever the old one reported is gone with it. */
-export function loadStarted(state: JourneyScreenState): JourneyScreenState {
-  return { ...state, prepared: false, writerOpen: false, fullscreenView: null };
-}
-
 export function loadFailed(state: JourneyScreenState): JourneyScreenState {
   return failed(state, SCREEN_TEXT.loadError);
 }

@@ -278,6 +278,44 @@ describe('the journey on the local website', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
+  it.each<[string, () => void]>([
+    ['a replaced state', () => history.replaceState(null, '', '/?wistmere_app=1&from=app')],
+    ['a new fragment', () => {
+      location.hash = 'start';
+    }],
+  ])('keeps the page prepared through %s made while its images still load, and opens the chosen design', async (_name, change) => {
+    // Android runs the early injection after the commit, so the page can be prepared long before
+    // its last image (and the web view's progress) is in; a history change then comes as a load
+    // start with loading still true, as a new document's does.
+    let release = () => undefined as void;
+    const images = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setChromiumWebViewOptions({
+      lateDocumentStart: 'parsed',
+      preparePage: (page) =>
+        page.route('**/img/**', async (route) => {
+          await images;
+          await route.fallback();
+        }),
+    });
+    try {
+      const { view, page } = await preload();
+      await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+      await page.evaluate(change);
+      expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+
+      choose('Design It Myself');
+      await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+      expect(overlayShown()).toBe(false);
+      expect(title()).toBe('Photo & Cover');
+      expect(events(view).filter((event) => event === 'prepared')).toHaveLength(1);
+      expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    } finally {
+      release();
+    }
+  });
+
   it.each<[string, Partial<Scenario>]>([
     ['shows the website in maintenance without an error', { maintenance: true }],
     ['shows the website\'s page answered with 503', { rootStatus: 503 }],

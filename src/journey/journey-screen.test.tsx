@@ -258,17 +258,24 @@ describe('opening a design', () => {
     expect(screen.queryByText(/Unable to open the design/)).toBeNull();
   });
 
-  it('sends the open-design command again after the page loaded itself anew', async () => {
+  it('sends the open-design command again when a new document reports "prepared", and only then', async () => {
+    const FIRST = '0123456789abcdef';
+    const SECOND = 'fedcba9876543210';
     await preload();
     await choose();
-    post(app({ event: 'prepared' }));
-    // A history change within the document is not a new page: nothing is sent again.
-    webViewEvent('onLoadStart', { url: `${PAGE}#step`, loading: false });
-    post(app({ event: 'prepared' }));
+    post(app({ event: 'prepared', documentId: FIRST }));
     expect(injected()).toEqual([openDesignCommand('manual')]);
+    // History changes within the document, before and after the page has loaded: the web view
+    // reports both as load starts, and the first cannot be told from a new document by itself.
+    webViewEvent('onLoadStart', { url: `${PAGE}&from=app`, loading: true });
+    webViewEvent('onLoadStart', { url: `${PAGE}&from=app#step`, loading: false });
+    expect(screen.queryByText(/Unable to open the design/)).toBeNull();
+    post(app({ event: 'prepared', documentId: FIRST }));
+    expect(injected()).toHaveLength(1);
+    // The page loaded itself anew: its new document names itself.
     webViewEvent('onLoadStart', { url: PAGE, loading: true });
     expect(injected()).toHaveLength(1);
-    post(app({ event: 'prepared' }));
+    post(app({ event: 'prepared', documentId: SECOND }));
     expect(injected()).toEqual([openDesignCommand('manual'), openDesignCommand('manual')]);
   });
 });

@@ -22,7 +22,6 @@ import {
   isHeaderHidden,
   isOverlayShown,
   loadFailed,
-  loadStarted,
   openTimedOut,
   pageTitle,
   renderProcessGone,
@@ -30,7 +29,7 @@ import {
 } from './journey-screen-state';
 import { handlePageMessage, type PageMessageEffect } from './message-handler';
 import { showAlert } from './native-alert';
-import { decideNavigation, isNewDocument } from './navigation-decision';
+import { decideNavigation, mayBeNewDocument } from './navigation-decision';
 import { closeOrderFlowCommand, coverSafeAreaCommand, openDesignCommand } from './page-commands';
 import { createSharePng } from './share-png';
 import { useExternalOffer } from './use-external-offer';
@@ -87,10 +86,10 @@ export function JourneyScreen() {
   const onLoadStart = useCallback(
     (url: string, loading: unknown) => {
       mainFrameAddress.current = url;
-      // Android also reports history changes within the document (a pushed state, a fragment):
-      // the same page, whose reports still hold.
-      if (!isNewDocument(loading)) return;
-      update(loadStarted);
+      // Android reports history changes within the document with this event too, and while the
+      // page loads it cannot tell them from a new document; the page's reports are left alone
+      // here (a new document's own "prepared" clears them). A change once loaded is the same page.
+      if (!mayBeNewDocument(loading)) return;
       // A navigation can get past the rules above when the answer came too late; such a page is
       // never shown in place of the creation page.
       const decision = decideNavigation(url, true, production);
@@ -143,10 +142,11 @@ export function JourneyScreen() {
   );
 
   // Reactions to state.
-  const { prepared, errorText, loading } = state;
+  const { prepared, documentId, errorText, loading } = state;
+  // Once per document that reports "prepared": a new document names itself in its report.
   useEffect(() => {
     if (mode !== null && prepared && errorText === '') inject(openDesignCommand(mode));
-  }, [mode, prepared, errorText, inject]);
+  }, [mode, prepared, documentId, errorText, inject]);
 
   useEffect(() => {
     if (mode !== null && !loading) presentJourney();

@@ -122,6 +122,37 @@ describe('"wistmere-app" messages', () => {
     expect(run([app({ event: 'prepared', step: 'op2', open: true, reason: 'maintenance' })]).state).toEqual({ ...INITIAL, prepared: true });
   });
 
+  describe('"prepared" and the document that reports it', () => {
+    const FIRST = '0123456789abcdef';
+    const SECOND = 'fedcba9876543210';
+    // The first document prepared, its flow open with the writer and a preview up.
+    const working: PageMessageState = {
+      ...INITIAL,
+      prepared: true,
+      documentId: FIRST,
+      loading: false,
+      orderFlowSeen: true,
+      currentStep: 'op2',
+      writerOpen: true,
+      fullscreenView: 'postcard',
+    };
+
+    it.each<[string, unknown, Partial<PageMessageState>]>([
+      ['the same document again changes nothing it reported', FIRST, {}],
+      ['a new document takes the writer and the previews with the old one', SECOND, { documentId: SECOND, writerOpen: false, fullscreenView: null }],
+      ['no id: read as the same document', undefined, {}],
+      ['an id in capitals is not one the page writes', FIRST.toUpperCase(), {}],
+      ['a number is no id', 12345678, {}],
+      ['a longer text is no id', `${SECOND}0`, {}],
+    ])('%s', (_title, documentId, change) => {
+      expect(run([app({ event: 'prepared', documentId })], working).state).toEqual({ ...working, ...change });
+    });
+
+    it('the first report names the document', () => {
+      expect(run([app({ event: 'prepared', documentId: FIRST })]).state).toEqual({ ...INITIAL, prepared: true, documentId: FIRST });
+    });
+  });
+
   it('"ready" on a valid step takes the overlay away and marks the flow seen', () => {
     expect(run([app({ event: 'state', step: 'op1', completion: null, open: true }), open()])).toEqual({
       state: { ...INITIAL, loading: false, currentStep: 'op1', orderFlowSeen: true },

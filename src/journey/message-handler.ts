@@ -4,6 +4,7 @@ import {
   MESSAGE_TYPE,
   isAppEvent,
   isCompletion,
+  isDocumentId,
   isOrderStep,
   type AppEvent,
   type Completion,
@@ -20,6 +21,8 @@ export interface PageMessageState {
   readonly loading: boolean;
   readonly errorText: string;
   readonly prepared: boolean;
+  /** The document that reported "prepared" last, by the id it gave. */
+  readonly documentId: string | null;
   readonly writerOpen: boolean;
   readonly fullscreenView: FullscreenView | null;
   readonly currentStep: OrderStep | null;
@@ -32,6 +35,7 @@ export const INITIAL_PAGE_MESSAGE_STATE: PageMessageState = Object.freeze({
   loading: true,
   errorText: '',
   prepared: false,
+  documentId: null,
   writerOpen: false,
   fullscreenView: null,
   currentStep: null,
@@ -83,6 +87,8 @@ export type ReceivedMessage =
       /** Exactly true or false as posted; null for anything else. */
       readonly open: boolean | null;
       readonly maintenance: boolean;
+      /** The reporting document's id, on "prepared". */
+      readonly documentId: string | null;
     }
   | { readonly type: typeof MESSAGE_TYPE.usage; readonly event: string }
   | { readonly type: typeof MESSAGE_TYPE.download }
@@ -109,7 +115,7 @@ export function readPageMessage(text: string): ReceivedMessage | null {
     case MESSAGE_TYPE.downloadError:
       return { type: MESSAGE_TYPE.downloadError };
     case MESSAGE_TYPE.app: {
-      const { event, step, completion, open, reason } = message;
+      const { event, step, completion, open, reason, documentId } = message;
       return {
         type: MESSAGE_TYPE.app,
         event: isAppEvent(event) ? event : null,
@@ -117,6 +123,7 @@ export function readPageMessage(text: string): ReceivedMessage | null {
         completion: isCompletion(completion) ? completion : null,
         open: open === true || open === false ? open : null,
         maintenance: reason === 'maintenance',
+        documentId: isDocumentId(documentId) ? documentId : null,
       };
     }
     default:
@@ -156,12 +163,21 @@ export function handlePageMessage<S extends PageMessageState>(text: unknown, sou
   }
 }
 
+/**
+ * "prepared", from the document that names itself in it. A document other than the one that
+ * reported last is a new page: its predecessor's writer and previews went with it.
+ */
+function preparedBy<S extends PageMessageState>(documentId: string | null, state: S): S {
+  if (documentId === null || documentId === state.documentId) return { ...state, prepared: true };
+  return { ...state, prepared: true, documentId, writerOpen: false, fullscreenView: null };
+}
+
 function handleAppMessage<S extends PageMessageState>(
   message: Extract<ReceivedMessage, { type: typeof MESSAGE_TYPE.app }>,
   state: S,
 ): PageMessageOutcome<S> {
   const { event, step, open, maintenance, completion } = message;
-  if (event === 'prepared') return { state: { ...state, prepared: true }, effects: [] };
+  if (event === 'prepared') return { state: preparedBy(message.documentId, state), effects: [] };
 
   const next: { -readonly [K in keyof PageMessageState]: PageMessageState[K] } = { ...state };
   switch (event) {

@@ -43,10 +43,12 @@ export function externalOffer(url: unknown, production: boolean): ExternalOffer 
 }
 
 /**
- * Whether a load start of the web view is a new document. On Android the event also comes for
- * history changes within the document (a pushed state, a new fragment); the web view then reports
- * its loading finished (`loading` false), which a new document at its start never does.
+ * Whether a load start of the web view may be a new document. On Android the event also comes for
+ * history changes within the document (a replaced state, a new fragment); once the page has
+ * finished loading the web view reports those with `loading` false, which a new document at its
+ * start never has. Before that both come with `loading` true, so true only means "perhaps": what
+ * belongs to a document is cleared when a new document itself reports (its "prepared" names it).
  */
-export function isNewDocument(loading: unknown): boolean {
+export function mayBeNewDocument(loading: unknown): boolean {
   return loading !== false;
 }

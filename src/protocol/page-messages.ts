@@ -63,6 +63,24 @@ export interface AppMessageFields {
   readonly completion?: Completion | null;
   readonly open?: boolean;
   readonly reason?: PageReason;
+  /** On "prepared": the id of the document that reports, new for every document (`isDocumentId`). */
+  readonly documentId?: string;
+}
+
+// The web view reports a history change within a document (a replaced state, a new fragment)
+// with the same load-start event as a new document, and while the page is still loading both say
+// "loading"; only the document itself can say that it is new, by the id in its "prepared".
+const DOCUMENT_ID = /^[0-9a-f]{16}$/;
+
+/** A document id as the page writes it: 16 lower-case hexadecimal digits, 64 random bits. */
+export function isDocumentId(value: unknown): value is string {
+  return typeof value === 'string' && DOCUMENT_ID.test(value);
+}
+
+/** Writes two random 32-bit words as a document id. */
+export function formatDocumentId(high: number, low: number): string {
+  const word = (value: number): string => ((value >>> 0) + 0x100000000).toString(16).slice(1);
+  return word(high) + word(low);
 }
 
 export interface AppMessage extends AppMessageFields {

@@ -47,9 +47,11 @@ export interface ChromiumPageOptions {
    * Runs the document-start script the way Android does: not at the start of the document but
    * evaluated once the new document has committed (Android calls it from onPageStarted through
    * evaluateJavascript), when the document may already exist and the page's own scripts may have
-   * run. By default it runs at the true start of the document.
+   * run. By default it runs at the true start of the document. With "parsed" the late run waits
+   * until the document is parsed: still a moment Android may choose, before the page's images have
+   * finished loading, and one where the script always finds the document.
    */
-  readonly lateDocumentStart?: boolean;
+  readonly lateDocumentStart?: boolean | 'parsed';
   /** Runs on the fresh page before its first load (Playwright's clock, extra routes). */
   readonly preparePage?: (page: Page) => Promise<unknown>;
 }
@@ -129,6 +131,8 @@ export class ChromiumWebViewPage {
   private approvedLoad: string | null = null;
   private documentScriptId: string | null = null;
   private documentScript: string | undefined;
+  /** With a late document start after parsing: the script the committed document still has to run. */
+  private lateStartPending: string | null = null;
   private readonly origins = new Map<number, string>();
   private readonly refused = new WeakSet<Request>();
   private readonly locks = new Map<number, (allowed: boolean) => void>();
@@ -150,7 +154,7 @@ export class ChromiumWebViewPage {
   setDocumentStartScript(script: string | undefined): void {
     if (script === this.documentScript) return;
     this.documentScript = script;
-    if (this.options.lateDocumentStart === true) return;
+    if (this.lateDocumentStart()) return;
     this.queue(async (session) => {
       if (this.documentScriptId !== null) await session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentScriptId });
       this.documentScriptId = (await session.send('Page.addScriptToEvaluateOnNewDocument', { source: documentStartSource(this.messaging, script) })).identifier;
@@ -225,6 +229,10 @@ export class ChromiumWebViewPage {
     return this.chain.then(() => undefined);
   }
 
+  private lateDocumentStart(): boolean {
+    return this.options.lateDocumentStart === true || this.options.lateDocumentStart === 'parsed';
+  }
+
   private queue(step: (session: CDPSession) => Promise<unknown>): void {
     this.chain = this.chain.then(() => {
       if (this.closed || this.session === null) return undefined;
@@ -293,7 +301,15 @@ export class ChromiumWebViewPage {
       this.documentLoaded = false;
       this.url = frame.unreachableUrl ?? `${frame.url}${frame.urlFragment ?? ''}`;
       this.emit(() => this.events.loadingStart(this.base()));
-      if (this.options.lateDocumentStart === true && this.documentScript) this.evaluate(inMainFrame(this.documentScript));
+      this.lateStartPending = null;
+      if (!this.lateDocumentStart() || !this.documentScript) return;
+      if (this.options.lateDocumentStart === 'parsed') this.lateStartPending = this.documentScript;
+      else this.evaluate(inMainFrame(this.documentScript));
+    });
+    session.on('Page.domContentEventFired', () => {
+      const script = this.lateStartPending;
+      this.lateStartPending = null;
+      if (script) this.evaluate(inMainFrame(script));
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId !== this.mainFrameId) return;
@@ -344,7 +360,7 @@ export class ChromiumWebViewPage {
     if (this.messaging) await session.send('Runtime.addBinding', { name: BINDING });
     this.documentScriptId = (
       await session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: documentStartSource(this.messaging, this.options.lateDocumentStart === true ? undefined : this.documentScript),
+        source: documentStartSource(this.messaging, this.lateDocumentStart() ? undefined : this.documentScript),
       })
     ).identifier;
     return page;

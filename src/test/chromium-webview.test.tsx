@@ -163,6 +163,40 @@ describe('the Chromium web view', () => {
     await waitFor(async () => expect(await page.getAttribute('html', 'data-injected')).toBe('yes'), WAIT);
   });
 
+  it('reports a history change made while the page still loads as a load start with loading true, and runs a late start once parsed', async () => {
+    let release = () => undefined as void;
+    const images = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await useChromiumBackend(browser, site, {
+      lateDocumentStart: 'parsed',
+      preparePage: (held) =>
+        held.route('**/img/**', async (route) => {
+          await images;
+          await route.fallback();
+        }),
+    });
+    const { seen, page: pageOf } = mount();
+    const page = await pageOf();
+    try {
+      await waitFor(async () => expect((await injections(page)).map((i) => i.label)).toEqual(['start']), WAIT);
+      expect((await injections(page))[0]).toMatchObject({ top: true, root: true, site: 'function' });
+      await page.evaluate(() => history.replaceState(null, '', '/?wistmere_app=1&from=app'));
+      await page.evaluate(() => {
+        location.hash = 'start';
+      });
+      await waitFor(() => expect(seen.start).toHaveLength(3), WAIT);
+      expect(seen.start.slice(1)).toEqual([
+        expect.objectContaining({ url: `${ROOT}&from=app`, loading: true }),
+        expect.objectContaining({ url: `${ROOT}&from=app#start`, loading: true }),
+      ]);
+      expect(seen.finish).toEqual([]);
+    } finally {
+      release();
+    }
+    await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+  });
+
   it.each([
     ['reports the address of a new window', true],
     ['opens a new window in place, through the navigation callback, without multiple windows', false],

@@ -1,5 +1,5 @@
 import { OPEN_DESIGN_FUNCTION, isDesignMode, type AppEvent, type AppMessageFields, type DesignMode } from '../../../protocol/page-messages';
-import { postAppMessage } from './app-messages';
+import { newDocumentId, postAppMessage } from './app-messages';
 import type { Disconnectable, PageWindow, PresentationAdaptations, PresentationFrame, RegisteredOperations } from './frame-api';
 import { buildFlowState, flowStateKey } from './flow-state';
 import { bindLegalFrames } from './legal-spacing';
@@ -31,6 +31,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   let disposed = false;
   let started = false;
   let prepared = false;
+  // Sent with "prepared": the app tells this document's report from a history change within it.
+  const documentId = newDocumentId(win);
   let observedOpen = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempts = 0;
@@ -207,7 +209,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
         // One preloaded page serves both routes: the flow waits for the user's choice.
         if (!prepared) {
           prepared = true;
-          post('prepared');
+          post('prepared', { documentId });
         }
         return;
       }
