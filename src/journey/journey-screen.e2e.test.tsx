@@ -7,6 +7,7 @@ import { chromiumWebViews, releaseChromiumBackend, setChromiumWebViewOptions, us
 import { routeFetchToDevsite } from '../test/chromium-webview-fetch';
 import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
 import { launchWebViewChromium } from '../test/chromium-webview-browser';
+import { holdRequests } from '../test/held-requests';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
 import { openBrowserAsync } from 'expo-web-browser';
 import { SCREEN_TEXT } from './journey-screen-state';
@@ -287,18 +288,8 @@ describe('the journey on the local website', () => {
     // Android runs the early injection after the commit, so the page can be prepared long before
     // its last image (and the web view's progress) is in; a history change then comes as a load
     // start with loading still true, as a new document's does.
-    let release = () => undefined as void;
-    const images = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    setChromiumWebViewOptions({
-      lateDocumentStart: 'parsed',
-      preparePage: (page) =>
-        page.route('**/img/**', async (route) => {
-          await images;
-          await route.fallback();
-        }),
-    });
+    const images = holdRequests('**/img/**');
+    setChromiumWebViewOptions({ lateDocumentStart: 'parsed', preparePage: images.preparePage });
     try {
       const { view, page } = await preload();
       await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
@@ -312,7 +303,7 @@ describe('the journey on the local website', () => {
       expect(events(view).filter((event) => event === 'prepared')).toHaveLength(1);
       expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
     } finally {
-      release();
+      images.release();
     }
   });
 

@@ -8,6 +8,7 @@ import { startDevsite, type Devsite } from '../../devsite/start';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { chromiumWebViews, releaseChromiumBackend, useChromiumBackend, type ChromiumWebViewHandle } from './chromium-webview';
 import { launchWebViewChromium } from './chromium-webview-browser';
+import { holdRequests } from './held-requests';
 import { leaveActEnvironment } from './chromium-webview-router';
 
 // The web view test double against the local website: what Android's web view reports, and when.
@@ -164,18 +165,8 @@ describe('the Chromium web view', () => {
   });
 
   it('reports a history change made while the page still loads as a load start with loading true, and runs a late start once parsed', async () => {
-    let release = () => undefined as void;
-    const images = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await useChromiumBackend(browser, site, {
-      lateDocumentStart: 'parsed',
-      preparePage: (held) =>
-        held.route('**/img/**', async (route) => {
-          await images;
-          await route.fallback();
-        }),
-    });
+    const images = holdRequests('**/img/**');
+    await useChromiumBackend(browser, site, { lateDocumentStart: 'parsed', preparePage: images.preparePage });
     const { seen, page: pageOf } = mount();
     const page = await pageOf();
     try {
@@ -192,7 +183,7 @@ describe('the Chromium web view', () => {
       ]);
       expect(seen.finish).toEqual([]);
     } finally {
-      release();
+      images.release();
     }
     await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
   });
