@@ -276,7 +276,6 @@ describe('the journey on the local website', () => {
     expect(title()).toBe('Photo & Cover');
     expect(isVisible()).toBe(true);
     expect(events(view).slice(reportsBefore)).not.toContain('prepared');
-    expect(page.context().pages()).toHaveLength(1);
   });
 
   it.each<[string, () => void]>([

@@ -100,6 +100,11 @@ function documentStartSource(messaging: boolean, injected: string | undefined): 
   return `${bridge}${app}`;
 }
 
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
 function serialisedOrigin(origin: unknown): string {
   return typeof origin === 'string' && origin !== '' && origin !== '://' ? origin : 'null';
 }
@@ -136,6 +141,10 @@ export class ChromiumWebViewPage {
   private readonly origins = new Map<number, string>();
   private readonly refused = new WeakSet<Request>();
   private readonly locks = new Map<number, (allowed: boolean) => void>();
+  /** The hidden windows the page opened; they go with the web view. */
+  private readonly windows = new Set<Page>();
+  /** Addresses of windows being opened whose first request has not been seen yet. */
+  private readonly expectedWindows: string[] = [];
   private chain: Promise<unknown>;
 
   constructor(
@@ -218,8 +227,10 @@ export class ChromiumWebViewPage {
     this.closed = true;
     for (const resolve of this.locks.values()) resolve(false);
     this.locks.clear();
+    const windows = [...this.windows];
+    this.windows.clear();
     return this.ready.then(
-      (page) => page.close().catch(() => undefined),
+      (page) => Promise.all([page, ...windows].map((open) => open.close().catch(() => undefined))).then(() => undefined),
       () => undefined,
     );
   }
@@ -350,9 +361,16 @@ export class ChromiumWebViewPage {
       this.emit(() => this.events.httpError({ ...this.base(request.url()), statusCode: response.status(), description: response.statusText() }));
     });
 
-    // The opener learns the address of the window it asked for; the window itself is closed at once.
-    session.on('Page.windowOpen', ({ url }) => void this.openWindow(url));
-    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+    // With multiple windows a window is a bare web view that is never shown (its navigations come
+    // through `windowNavigation`); without, there is no window and its address loads here.
+    session.on('Page.windowOpen', ({ url }) => {
+      if (!this.multipleWindows()) void this.openInPlace(url);
+      else if (url !== '' && url !== 'about:blank') this.expectedWindows.push(withoutFragment(url));
+    });
+    page.on('popup', (popup) => {
+      if (this.closed || !this.multipleWindows()) void popup.close().catch(() => undefined);
+      else this.windows.add(popup);
+    });
 
     await page.route('**/*', (route, request) => this.routeNavigation(route, request));
 
@@ -367,16 +385,44 @@ export class ChromiumWebViewPage {
   }
 
   /**
-   * A window the page asked for (a link with a new-window target, window.open). Android never
-   * shows it: with multiple windows it reports the target address; without, the address loads
-   * in the web view itself, through the navigation callback like any other page navigation.
+   * A navigation of a window the page opened (a link with a new-window target, window.open), as
+   * Android's web view of that window sees it: a bare web view, never shown, whose client cancels
+   * every navigation it is asked about and reports its address to the opener. Chromium asks about
+   * GET navigations only (redirects included), so a form sent by POST loads there unseen; an
+   * empty window (window.open() or "about:blank", then written into) makes no request at all.
    */
-  private async openWindow(targetUrl: string): Promise<void> {
+  windowNavigation(route: Route, request: Request): Promise<void> {
+    if (this.closed || !this.multipleWindows()) return route.abort('aborted');
+    if (request.method() !== 'GET') return route.fallback();
+    const targetUrl = request.url();
+    this.emit(() => this.events.openWindow({ targetUrl }));
+    return route.abort('aborted');
+  }
+
+  /** Whether a page is this web view's own. */
+  owns(page: Page): boolean {
+    return this.page === page;
+  }
+
+  /** Whether a page is one of the windows this web view's page opened. */
+  ownsWindow(page: Page): boolean {
+    return this.windows.has(page);
+  }
+
+  /**
+   * Claims the first request of a window this web view's page is opening. Chromium makes that
+   * request before the window's page is known, so it is matched by the address the page asked for.
+   */
+  claimWindowRequest(url: string): boolean {
+    const index = this.expectedWindows.indexOf(withoutFragment(url));
+    if (index === -1) return false;
+    this.expectedWindows.splice(index, 1);
+    return true;
+  }
+
+  /** Without multiple windows, a window's address loads in the web view itself, asked about like any page navigation. */
+  private async openInPlace(targetUrl: string): Promise<void> {
     if (this.closed || targetUrl === '' || targetUrl === 'about:blank') return;
-    if (this.multipleWindows()) {
-      this.emit(() => this.events.openWindow({ targetUrl }));
-      return;
-    }
     const allowed = await this.ask(targetUrl, true);
     this.navigations.push({ url: targetUrl, topFrame: true, allowed });
     if (!allowed) return;

@@ -188,34 +188,63 @@ describe('the Chromium web view', () => {
     await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
   });
 
-  it.each([
-    ['reports the address of a new window', true],
-    ['opens a new window in place, through the navigation callback, without multiple windows', false],
-  ])('%s', async (_name, multipleWindows) => {
-    const opened: unknown[] = [];
-    const { seen, page: pageOf } = mount({ setSupportMultipleWindows: multipleWindows, onOpenWindow: (e) => opened.push(e.nativeEvent.targetUrl) });
-    const page = await pageOf();
-    await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.id = 'new-window';
-      link.href = '/?wistmere_app=1&window=1';
-      link.target = '_blank';
-      link.textContent = 'New window';
-      document.body.prepend(link);
-    });
-    await page.click('#new-window');
+  describe('new windows', () => {
     const target = `${ROOT}&window=1`;
-    if (multipleWindows) {
+
+    /** Puts a control into the page and clicks it, as a user would (windows need a gesture). */
+    async function click(page: Page, html: string): Promise<void> {
+      await page.evaluate((markup) => document.body.insertAdjacentHTML('afterbegin', markup), html);
+      await page.click('#new-window');
+    }
+
+    it('reports the address of a window, and loads nothing, while multiple windows are supported', async () => {
+      const opened: unknown[] = [];
+      const { seen, page: pageOf } = mount({ onOpenWindow: (e) => opened.push(e.nativeEvent.targetUrl) });
+      const page = await pageOf();
+      await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+
+      // A link with a new-window target.
+      await click(page, `<a id="new-window" href="/?wistmere_app=1&window=1" target="_blank">New window</a>`);
       await waitFor(() => expect(opened).toEqual([target]), WAIT);
+      await page.evaluate(() => document.getElementById('new-window')!.remove());
+
+      // An empty window reports nothing, whatever is written into it; its next address is reported.
+      await click(
+        page,
+        `<button id="new-window" onclick="var w = window.open(); w.document.write('<p>Preview</p>'); setTimeout(function () { w.location.href = 'https://paper-makers.example/'; }, 50);">Preview</button>`,
+      );
+      await waitFor(() => expect(opened).toEqual([target, 'https://paper-makers.example/']), WAIT);
+
       expect(seen.ask).toEqual([]);
-    } else {
+      expect(seen.start).toHaveLength(1);
+      expect(page.url()).toBe(ROOT);
+    });
+
+    it('lets a form sent by POST into a new window load there unseen: Android asks about GET navigations only', async () => {
+      const opened: unknown[] = [];
+      const { seen, page: pageOf } = mount({ onOpenWindow: (e) => opened.push(e.nativeEvent.targetUrl) });
+      const page = await pageOf();
+      await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+      site.clearRequests();
+      await click(page, `<form action="/api/config" method="post" target="_blank"><input name="note" value="hello"><button id="new-window">Send</button></form>`);
+      await waitFor(() => expect(site.requests()).toEqual([expect.objectContaining({ method: 'POST', path: '/api/config' })]), WAIT);
+      expect(opened).toEqual([]);
+      expect(seen.ask).toEqual([]);
+      expect(page.url()).toBe(ROOT);
+    });
+
+    it('opens a window in place, through the navigation callback, without multiple windows', async () => {
+      const opened: unknown[] = [];
+      const { seen, page: pageOf } = mount({ setSupportMultipleWindows: false, onOpenWindow: (e) => opened.push(e.nativeEvent.targetUrl) });
+      const page = await pageOf();
+      await waitFor(() => expect(seen.finish).toHaveLength(1), WAIT);
+      await click(page, `<a id="new-window" href="/?wistmere_app=1&window=1" target="_blank">New window</a>`);
       await waitFor(() => expect(seen.finish).toHaveLength(2), WAIT);
       expect(seen.ask).toEqual([expect.objectContaining({ url: target })]);
       expect(page.url()).toBe(target);
       expect(opened).toEqual([]);
-    }
-    expect(page.context().pages()).toHaveLength(1);
+      expect(page.context().pages()).toHaveLength(1);
+    });
   });
 
   it('names the frame of every navigation when asked to, as other platforms do', async () => {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { forwardRef, createElement, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { AndroidWebViewProps, WebViewSourceUri } from 'react-native-webview/lib/WebViewTypes';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import type { Devsite } from '../../devsite/start';
@@ -43,9 +43,41 @@ export async function useChromiumBackend(browser: Browser, site: Devsite, option
   // Registered first, so it is asked last: what no other route serves is blocked.
   await context.route('**/*', (route) => route.abort('blockedbyclient'));
   await routeWebsiteToDevsite(context, site);
+  // Registered last, so it is asked first: the navigations of windows that a web view's page opened.
+  await context.route('**/*', (route, request) => routeWindowNavigation(route, request));
   backend = { context, options };
   return context;
 }
+
+/**
+ * A main-frame navigation of a window opened by a web view's page goes to that web view; anything
+ * else falls through. A window's first request comes before its page exists, and the news of the
+ * window may come a moment after the request: it is waited for briefly.
+ */
+async function routeWindowNavigation(route: Route, request: Request): Promise<void> {
+  if (!request.isNavigationRequest()) return route.fallback();
+  let window: Page | null;
+  try {
+    window = request.frame().page();
+    if (request.frame() !== window.mainFrame()) return route.fallback();
+  } catch {
+    window = null; // a window's first request, before its page exists
+  }
+  if (window !== null) {
+    const known = window;
+    if ([...live].some((view) => view.owns(known))) return route.fallback();
+    const view = [...live].find((candidate) => candidate.ownsWindow(known));
+    return view ? view.windowNavigation(route, request) : route.fallback();
+  }
+  for (let waited = 0; waited <= WINDOW_NEWS_WAIT_MS; waited += 10) {
+    const view = [...live].find((candidate) => candidate.claimWindowRequest(request.url()));
+    if (view) return view.windowNavigation(route, request);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return route.fallback();
+}
+
+const WINDOW_NEWS_WAIT_MS = 500;
 
 /** Changes the options of the web views mounted from now on. */
 export function setChromiumWebViewOptions(options: ChromiumPageOptions): void {
