@@ -31,3 +31,7 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
 }));
+
+// Alerts are native dialogs. Tests read what was shown from this mock and press its buttons
+// themselves (src/test/alerts.ts).
+jest.mock('./src/journey/native-alert', () => ({ showAlert: jest.fn() }));

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEV_WEB_ORIGIN } from '../src/config/build-settings';
-import { launchChromium, phoneContext } from '../src/test/chromium';
-import { OTHER_ORIGIN_ALIAS, routeWebsiteToDevsite } from './playwright-route';
-import { LARGEST_PNG_BYTES, startDevsite, type Devsite } from './start';
+import { addWebViewBridge } from '../src/test/chromium';
+import { chromiumSuiteWithDevsite } from '../src/test/chromium-devsite';
+import { OTHER_ORIGIN_ALIAS } from './playwright-route';
+import { LARGEST_PNG_BYTES } from './start';
 
 // The creation page in Chromium, under the development origin (routed to the local website), the
 // way the app's web view sees it: a person clicking through the order flow, and each situation.
@@ -15,16 +16,9 @@ type PageWindow = Window & {
   devsite: { log: { kind: string; detail?: unknown }[] };
 };
 
-let browser: Browser;
-let site: Devsite;
+const chromium = chromiumSuiteWithDevsite();
 let context: BrowserContext | null = null;
 
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchChromium(), startDevsite()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
 afterEach(async () => {
   await context?.close();
   context = null;
@@ -32,15 +26,13 @@ afterEach(async () => {
 
 /** A phone page as the app hosts it: the message function and the app global are present. */
 async function openCreationPage(query = ''): Promise<Page> {
-  context = await phoneContext(browser);
-  await routeWebsiteToDevsite(context, site);
+  context = await chromium.siteContext();
   const page = await context.newPage();
+  await addWebViewBridge(page);
   await page.addInitScript(() => {
-    const w = window as unknown as PageWindow & { ReactNativeWebView: { postMessage(text: string): void } };
-    w.__posted = [];
+    const w = window as unknown as PageWindow;
     w.__rootChanges = [];
     w.__wistmereNativeApp = true;
-    w.ReactNativeWebView = { postMessage: (text) => void w.__posted.push(text) };
     // The root element does not exist yet when this runs.
     document.addEventListener('DOMContentLoaded', () => {
       new MutationObserver((records) => {
@@ -238,8 +230,7 @@ describe('situations', () => {
   const hasReset = (page: Page) => page.evaluate(() => typeof (window as unknown as PageWindow).resetWistmereOrder === 'function');
 
   it('becomes ready at once by default, in the order the start-up check expects', async () => {
-    context = await phoneContext(browser);
-    await routeWebsiteToDevsite(context, site);
+    context = await chromium.siteContext();
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.addEventListener('wistmere:normal-application-ready', () => {
@@ -278,8 +269,7 @@ describe('situations', () => {
   });
 
   it('answers the root with 503 and the maintenance page', async () => {
-    context = await phoneContext(browser);
-    await routeWebsiteToDevsite(context, site);
+    context = await chromium.siteContext();
     const page = await context.newPage();
     const response = await page.goto(`${DEV_WEB_ORIGIN}/?root=503`);
     expect(response?.status()).toBe(503);

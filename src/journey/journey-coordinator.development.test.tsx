@@ -5,7 +5,6 @@ import { JourneyProvider, useJourney } from './journey-coordinator';
 import { showAlert } from './native-alert';
 
 jest.mock('../config/build-settings', () => ({ ...jest.requireActual('../config/build-settings'), isProductionBuild: false }));
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./external-open', () => ({ openInSystem: jest.fn(async () => undefined), openInAppBrowser: jest.fn(async () => undefined) }));
 
 const wrapper = ({ children }: { children: ReactNode }) => <JourneyProvider>{children}</JourneyProvider>;

@@ -4,7 +4,6 @@ import { openInSystem } from './external-open';
 import { HOME_VOUCHER_NOTICE_MS, JourneyProvider, useJourney } from './journey-coordinator';
 import { showAlert } from './native-alert';
 
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./external-open', () => ({ openInSystem: jest.fn(async () => undefined), openInAppBrowser: jest.fn(async () => undefined) }));
 
 const alert = jest.mocked(showAlert);

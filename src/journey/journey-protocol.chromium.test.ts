@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
 import { parseAppPreferences } from '../privacy/preference-records';
-import { launchChromium, phoneContext } from '../test/chromium';
+import { addWebViewBridge, postedMessages } from '../test/chromium';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { buildJourneyInjectedScript } from './injected-script';
 import { INITIAL_PAGE_MESSAGE_STATE, handlePageMessage, type PageMessageEffect, type PageMessageState } from './message-handler';
 import { closeOrderFlowCommand, openDesignCommand } from './page-commands';
@@ -14,20 +13,10 @@ import { closeOrderFlowCommand, openDesignCommand } from './page-commands';
 
 const P = PRODUCTION_WEB_ORIGIN;
 const INJECTED = buildJourneyInjectedScript(null, parseAppPreferences(undefined), true);
-const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };';
 
 const INITIAL = INITIAL_PAGE_MESSAGE_STATE;
 
-let browser: Browser;
-let site: Devsite;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchChromium(), startDevsite({ role: 'production' })]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser.close(), site.close()]);
-});
+const chromium = chromiumSuiteWithDevsite({ role: 'production' });
 
 /** The journey screen's side: the state and effects after every message posted so far. */
 class AppSide {
@@ -43,7 +32,7 @@ class AppSide {
   }
 
   async receive(): Promise<void> {
-    const texts = await this.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
+    const texts = await postedMessages(this.page);
     const reportedAddress = await this.page.evaluate(() => location.origin);
     for (const text of texts.slice(this.read)) {
       const outcome = handlePageMessage(text, { reportedAddress, mainFrameAddress: this.page.url(), production: true }, this.state);
@@ -64,10 +53,9 @@ class AppSide {
 }
 
 async function openJourneyPage(query: string): Promise<{ page: Page; app: AppSide }> {
-  const context = await phoneContext(browser);
-  await routeWebsiteToDevsite(context, site);
+  const context = await chromium.siteContext();
   const page = await context.newPage();
-  await page.addInitScript(BRIDGE);
+  await addWebViewBridge(page);
   await page.addInitScript(INJECTED); // document start
   await page.goto(`${P}/?wistmere_app=1${query}`);
   expect(await page.evaluate((text) => (0, eval)(text) as unknown, INJECTED)).toBe(true); // document end
@@ -82,7 +70,7 @@ describe('the journey protocol in a page', () => {
     await page.evaluate((text) => (0, eval)(text) as unknown, openDesignCommand('manual'));
     await app.until((s) => !s.loading);
     expect(app.state).toMatchObject({ errorText: '', currentStep: 'op1', orderFlowSeen: true });
-    const prepared = (await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).filter((t) => t.includes('"prepared"'));
+    const prepared = (await postedMessages(page)).filter((t) => t.includes('"prepared"'));
     expect(prepared).toHaveLength(1);
     expect(app.journeyEffects()).toEqual([]);
 

@@ -6,7 +6,6 @@ import { JourneyProvider, useJourney } from './journey-coordinator';
 import { JourneyHost } from './journey-host';
 
 jest.mock('../config/build-settings', () => ({ ...jest.requireActual('../config/build-settings'), isProductionBuild: false }));
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 
 configure({ defaultIncludeHiddenElements: true });
 

@@ -18,7 +18,6 @@ import { showAlert } from './native-alert';
 // app's own requests (configuration check, statistics) reach the same local website.
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/chromium-webview').chromiumWebViewModule);
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 
 configure({ defaultIncludeHiddenElements: true });
 

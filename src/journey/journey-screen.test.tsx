@@ -5,10 +5,10 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { appAnalytics } from '../privacy/analytics';
+import { lastAlert, pressAlert, shownAlerts as alert } from '../test/alerts';
 import { openInAppBrowser, openInSystem } from './external-open';
 import { JourneyProvider, useJourney, type JourneyContext } from './journey-coordinator';
 import { JourneyHost } from './journey-host';
-import { showAlert, type AlertButton, type AlertDismissal } from './native-alert';
 import {
   closeFullscreenCommand,
   closeOrderFlowCommand,
@@ -17,7 +17,6 @@ import {
   openDesignCommand,
 } from './page-commands';
 
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./external-open', () => ({ openInSystem: jest.fn(async () => undefined), openInAppBrowser: jest.fn(async () => undefined) }));
 
 // The hidden journey host hides the screen from accessibility; the tests look inside it anyway.
@@ -43,7 +42,6 @@ const fetchMock = jest.fn(async (url: string, init: { body?: string }) => {
   return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, url, json: async () => answer.body };
 });
 
-const alert = jest.mocked(showAlert);
 const journey: { current: JourneyContext | null } = { current: null };
 
 function Capture() {
@@ -123,18 +121,6 @@ async function openFlow(step = 'op1') {
   post(app({ event: 'prepared' }));
   post(app({ event: 'state', step, completion: null, open: true }));
   post(app({ event: 'ready', step, open: true }));
-}
-
-function lastAlert(title: string): { message?: string; buttons: AlertButton[]; options?: AlertDismissal } {
-  const call = [...alert.mock.calls].reverse().find(([t]) => t === title);
-  if (!call) throw new Error(`no alert "${title}"`);
-  return { message: call[1], buttons: call[2] ?? [], options: call[3] };
-}
-
-function pressAlert(title: string, button: string) {
-  const found = lastAlert(title).buttons.find((b) => b.text === button);
-  if (!found) throw new Error(`no button "${button}"`);
-  act(() => found.onPress?.());
 }
 
 function pressBack() {

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { chromiumSuite } from '../test/chromium';
 import {
   closeFullscreenCommand,
   closeOrderFlowCommand,
@@ -11,16 +11,11 @@ import {
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
 import { parseAppPreferences } from '../privacy/preference-records';
 
-let browser: Browser;
+const chromium = chromiumSuite();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  page = await browser.newPage();
-});
-
-afterAll(async () => {
-  await browser.close();
+  page = await chromium.browser.newPage();
 });
 
 // Runs a command as the web view does: the whole text is evaluated and its completion value read.

@@ -2,7 +2,6 @@ import { showAlert } from './native-alert';
 import * as platform from './share-platform';
 import { createSharePng } from './share-png';
 
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./share-platform', () => ({
   cacheDirectoryUri: jest.fn(),
   createDirectory: jest.fn(),

@@ -9,7 +9,6 @@ import { showAlert } from './native-alert';
 
 const P = '0123456789abcdef'.repeat(3);
 
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
 // A journey under way changes only the coordinator's state here; no page is loaded.
 jest.mock('./journey-host', () => ({ JourneyHost: () => null }));
 

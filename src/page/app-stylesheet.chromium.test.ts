@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium } from '../test/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { PhoneContextOptions } from '../test/chromium';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { LEGAL_SPACING_CSS, appCss, buildAppPresentationScript } from './presentation-script';
 
 // The app stylesheet on the local website's creation page, at the size of a phone.
@@ -12,35 +11,16 @@ const ORIGIN = 'https://www.dev.wistmere.com';
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 const script = buildAppPresentationScript(false);
 
-let browser: Browser;
-let devsite: Devsite;
+const chromium = chromiumSuiteWithDevsite();
 
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+type ContextOptions = PhoneContextOptions;
 
-interface ContextOptions {
-  width?: number;
-  height?: number;
-  reducedMotion?: 'reduce' | 'no-preference';
-}
-
-async function newContext(options: ContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    reducedMotion: options.reducedMotion ?? 'no-preference',
-  });
-  await routeWebsiteToDevsite(context, devsite);
-  return context;
+function newContext(options: ContextOptions = {}): Promise<BrowserContext> {
+  return chromium.siteContext({ reducedMotion: 'no-preference', ...options });
 }
 
 /** The creation page as the app shows it: the script installed and the flow started. */

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
 import { parsePngDownload } from '../journey/png-download';
 import { MAX_PNG_BYTES } from '../protocol/download-limits';
-import { launchChromium, phoneContext } from '../test/chromium';
+import { addWebViewBridge, phoneContext, chromiumSuite } from '../test/chromium';
 import { buildDownloadBridgeScript } from './download-bridge';
 
 // The built bridge runs in Chromium on pages served under the service's own origins (routed, never
@@ -90,26 +90,14 @@ const FIXTURE = `<!doctype html>
 <iframe id="foreign-frame" src="${FOREIGN_ORIGIN}/maker"></iframe>
 </body></html>`;
 
-let browser: Browser;
+const chromium = chromiumSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
 beforeEach(async () => {
-  context = await phoneContext(browser);
+  context = await phoneContext(chromium.browser);
   // The web view offers its message function in every frame, before the page's own scripts run.
-  await context.addInitScript(() => {
-    const win = window as unknown as FixtureWindow;
-    win.__posted = [];
-    win.ReactNativeWebView = { postMessage: (message: string) => void win.__posted.push(message) };
-  });
+  await addWebViewBridge(context);
   for (const origin of [ORIGIN, SECOND_DEV_ORIGIN]) {
     await context.route(`${origin}/**`, (route) => {
       const inFrame = new URL(route.request().url()).search === '?frame';
@@ -364,12 +352,11 @@ describe('download bridge on the local website', () => {
   });
 
   beforeEach(async () => {
-    siteContext = await phoneContext(browser);
+    siteContext = await phoneContext(chromium.browser);
+    await addWebViewBridge(siteContext);
     await siteContext.addInitScript(() => {
       const win = window as unknown as SiteWindow;
-      win.__posted = [];
       win.__prevented = {};
-      (window as unknown as FixtureWindow).ReactNativeWebView = { postMessage: (message: string) => void win.__posted.push(message) };
       // Records whether a click reached the browser's default handling, then stops it so that the
       // test browser never saves anything.
       window.addEventListener('click', (event) => {

@@ -1,10 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { phoneContext } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { addWebViewBridge, postedMessages } from '../test/chromium';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { buildAppPresentationScript } from './presentation-script';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium-path.cjs') as { findChromium: () => string | null };
 
 const ORIGIN = 'https://www.dev.wistmere.com';
 const script = buildAppPresentationScript(false);
@@ -12,29 +9,8 @@ const productionScript = buildAppPresentationScript(true);
 
 type Message = Record<string, unknown>;
 
-// The web view's bridge object, recording what the page posts.
-const BRIDGE = `window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };`;
-
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found');
-  devsite = await startDevsite();
-  // Playwright turns the back-forward cache off by default; these tests need the real one.
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    ignoreDefaultArgs: ['--disable-back-forward-cache'],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+// Playwright turns the back-forward cache off by default; these tests need the real one.
+const chromium = chromiumSuiteWithDevsite({}, { ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 
 interface OpenOptions {
   /** Playwright's clock, installed before the page loads (timers and animation frames wait for it). */
@@ -45,7 +21,7 @@ interface OpenOptions {
 
 /** Loads a page the way the app does: the script runs at document start and again when loaded. */
 async function openPage(address: string, options: OpenOptions = {}): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await chromium.siteContext();
   const page = await context.newPage();
   if (options.clock) {
     // The clock runs on its own once installed; held here, it moves only when a test says so.
@@ -53,9 +29,8 @@ async function openPage(address: string, options: OpenOptions = {}): Promise<Pag
     await page.clock.pauseAt(1000);
   }
   const text = options.production ? productionScript : script;
-  await page.addInitScript(BRIDGE);
+  await addWebViewBridge(page);
   await page.addInitScript(text);
-  await routeWebsiteToDevsite(context, devsite);
   await page.goto(address.startsWith('https:') ? address : ORIGIN + address);
   await inject(page, text);
   return page;
@@ -66,7 +41,7 @@ function inject(page: Page, text = script): Promise<unknown> {
 }
 
 async function messages(page: Page): Promise<Message[]> {
-  const texts = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
+  const texts = await postedMessages(page);
   return texts.map((text) => JSON.parse(text) as Message).filter((message) => message.type === 'wistmere-app');
 }
 

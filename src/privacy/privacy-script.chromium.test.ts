@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN, isProductionBuild } from '../config/build-settings';
 import { creationOrigins } from '../config/web-origins';
-import { launchChromium } from '../test/chromium';
+import { chromiumSuite } from '../test/chromium';
 import { REFERRAL_VERSION, USAGE_VERSION, type AppPreferences, type PrivacyChoice } from './preference-records';
 import { buildNativePrivacyScript } from './privacy-script';
 
@@ -18,15 +18,9 @@ interface PageView {
   pageKeys: string[];
 }
 
-let browser: Browser;
+const chromium = chromiumSuite();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 const FOREIGN_ORIGIN = 'https://pages.example';
 
 /** Opens a page of `origin` (the flavour's creation page by default) with the page's listeners. */
@@ -53,7 +47,7 @@ async function openPage(origin: string = creationOrigins(isProductionBuild)[0]!)
 }
 
 beforeEach(async () => {
-  page = await browser.newPage();
+  page = await chromium.browser.newPage();
   for (const origin of [PRODUCTION_WEB_ORIGIN, DEV_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN, FOREIGN_ORIGIN]) {
     await page.route(`${origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>page</title>' }));
   }

@@ -5,7 +5,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 // What each sequence leaves on the root stack, read from the router's own state, and where the
 // Android back button leads from there. The real route table runs, with its root layout.
 
-jest.mock('../journey/native-alert', () => ({ showAlert: jest.fn() }));
 
 // The router's test setup replaces this module with a plain object; its link subscription is
 // swallowed there, and these tests keep it to send links in.

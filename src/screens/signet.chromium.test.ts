@@ -1,20 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../test/chromium';
+import { chromiumSuite } from '../test/chromium';
 import { desktopSignetSvg } from './signet-svg';
 
 // The signet is drawn by a real SVG renderer: the text must parse, and the monogram must come out
 // as solid gold letters between the two stars rather than as outlines cancelling each other.
 describe('desktopSignetSvg in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const chromium = chromiumSuite();
 
   it('parses as SVG and paints the monogram solid', async () => {
-    const page = await browser.newPage();
+    const page = await chromium.browser.newPage();
     const result = await page.evaluate(async (svg) => {
       const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
       const parseError = parsed.querySelector('parsererror') !== null;

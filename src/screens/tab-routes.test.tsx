@@ -7,7 +7,6 @@ import TabLayout from '../routes/(tabs)/_layout';
 import Memories from '../routes/(tabs)/memories';
 import Wistmeres from '../routes/(tabs)/wistmeres';
 
-jest.mock('../journey/native-alert', () => ({ showAlert: jest.fn() }));
 
 function renderTabs(initialUrl: string) {
   renderRouter(
