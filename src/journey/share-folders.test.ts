@@ -5,8 +5,6 @@ import { sweepShareFoldersAtStart } from './share-folders';
 // The whole sharing step on jest-expo's in-memory file system, with the share sheet mocked at its
 // boundary (jest.setup.ts): what stays in the cache directory between shares and across a start.
 
-jest.mock('./native-alert', () => ({ showAlert: jest.fn() }));
-
 const BASE64 = 'iVBORw0KGgoAAAANSUhEUg==';
 const message = (name: string) => JSON.stringify({ type: 'wistmere-download', name, base64: BASE64 });
 
