@@ -1,7 +1,23 @@
+import { styleCheckoutElements } from './checkout-appearance';
+import { createCheckoutViewportFitting } from './checkout-viewport';
+import { boundEditorQuoteWait } from './editor-quote-bound';
 import type { PresentationAdaptations } from './frame-api';
+import { preparePreviewCapture } from './preview-capture';
+import { separatePreviewCheckoutFeedback } from './preview-checkout-feedback';
+import { fitBackdrop, fitFlight } from './preview-scene';
+import { syncReceiptPresentation } from './receipt-presentation';
 
 /**
  * The page adaptations bundled into the presentation script. The frame alone reports the page's
  * state and opens the flow; each adaptation module adds its entry here.
  */
-export const installedAdaptations: PresentationAdaptations = {};
+export const installedAdaptations: PresentationAdaptations = {
+  styleCheckoutElements,
+  fitCheckoutViewport: createCheckoutViewportFitting(),
+  boundEditorQuoteWait,
+  preparePreviewCapture,
+  installPreviewCheckoutFeedback: separatePreviewCheckoutFeedback,
+  syncReceiptPresentation,
+  fitBackdrop,
+  fitFlight,
+};

@@ -1,0 +1,75 @@
+import type { PresentationFrame } from './frame-api';
+import { isCurrentPage, isRecord, pageFunction, type PageFunction } from './page-elements';
+
+const CARD_ID = 'pc-back';
+export const PREVIEW_CLOSED = 'Animated preview was closed.';
+
+/**
+ * A copy of the website's capture options whose element filter keeps only what can appear in the
+ * image of `card`: the card, the elements that lay it out (its ancestors), the document head and
+ * every style sheet. The capture library clones and measures every element it keeps, synchronously,
+ * so leaving out the rest of the page keeps that blocking step short.
+ */
+export function scopeCaptureOptions(options: unknown, card: Element, doc: Document): Record<string, unknown> {
+  const given: Record<string, unknown> = isRecord(options) ? { ...options } : {};
+  const siteFilter = given.ignoreElements;
+  given.ignoreElements = (element: Element): boolean => {
+    if (typeof siteFilter === 'function' && Boolean(Reflect.apply(siteFilter, undefined, [element]))) return true;
+    if (element === card || element.contains(card) || card.contains(element)) return false;
+    if (doc.head !== null && doc.head.contains(element)) return false;
+    return element.localName !== 'style' && element.localName !== 'link';
+  };
+  return given;
+}
+
+function previewClosedError(win: Window): Error {
+  const DomError = (win as Window & typeof globalThis).DOMException;
+  if (typeof DomError === 'function') return new DomError(PREVIEW_CLOSED, 'AbortError');
+  const error = new Error(PREVIEW_CLOSED);
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * Wraps the website's page capture. A capture of the postcard's back asked for while the preview
+ * page is current waits two frames (the preview gets painted before the blocking part begins) and
+ * is abandoned when, by then, the preview was left, a newer such capture was asked for, or the page
+ * was hidden; an abandoned capture can then not blank out a later animation. A capture of the card
+ * asked for anywhere else (the receipt's download, say) runs at once; every other capture is the
+ * website's own, untouched.
+ */
+export function installScopedCapture(frame: PresentationFrame): void {
+  const win = frame.window;
+  const doc = frame.document;
+  const found = pageFunction(win, 'html2canvas');
+  if (!found) return;
+  const capture: PageFunction = found;
+  let latestRequest = 0;
+
+  function html2canvas(this: unknown, ...args: unknown[]): unknown {
+    const [target, options, ...rest] = args;
+    const card = doc.getElementById(CARD_ID);
+    if (card === null || target !== card) return Reflect.apply(capture, this, args);
+    const scoped = [card, scopeCaptureOptions(options, card, doc), ...rest];
+    if (!isCurrentPage(doc.getElementById('op3'))) return Reflect.apply(capture, this, scoped);
+    latestRequest += 1;
+    const request = latestRequest;
+    return new Promise((resolve, reject) => {
+      win.requestAnimationFrame(() =>
+        win.requestAnimationFrame(() => {
+          if (frame.isDisposed() || request !== latestRequest || !isCurrentPage(doc.getElementById('op3'))) {
+            reject(previewClosedError(win));
+            return;
+          }
+          try {
+            resolve(Reflect.apply(capture, this, scoped));
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
+    });
+  }
+
+  Reflect.set(win, 'html2canvas', html2canvas);
+}
