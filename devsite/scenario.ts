@@ -37,6 +37,12 @@ export interface Scenario {
   readonly largeDownloads: boolean;
   /** Payment fails at checkout. */
   readonly checkoutFails: boolean;
+  /** How long the preview page's own check of checkout availability takes, in ms. */
+  readonly checkoutCheckMs: number;
+  /** A price quote for a dated delivery never answers (quotes without a date still do). */
+  readonly quoteHangs: boolean;
+  /** The receipt's support text: "sent" says the confirmation email is on its way, "delayed" that it may take a while. */
+  readonly supportNotice: 'sent' | 'delayed';
   /** The statistics policy's `aggregateAllowed`. */
   readonly aggregateAllowed: boolean;
   /** Misbehaviour of API paths, by path ("/api/config", …). */
@@ -55,6 +61,9 @@ export const DEFAULT_SCENARIO: Scenario = {
   otherOriginDownload: false,
   largeDownloads: false,
   checkoutFails: false,
+  checkoutCheckMs: 800,
+  quoteHangs: false,
+  supportNotice: 'sent',
   aggregateAllowed: true,
   faults: {},
 };
@@ -109,6 +118,10 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
   if (typeof p.otherOriginDownload === 'boolean') next.otherOriginDownload = p.otherOriginDownload;
   if (typeof p.largeDownloads === 'boolean') next.largeDownloads = p.largeDownloads;
   if (typeof p.checkoutFails === 'boolean') next.checkoutFails = p.checkoutFails;
+  const checkoutCheckMs = delay(p.checkoutCheckMs);
+  if (checkoutCheckMs !== null) next.checkoutCheckMs = checkoutCheckMs;
+  if (typeof p.quoteHangs === 'boolean') next.quoteHangs = p.quoteHangs;
+  if (p.supportNotice === 'sent' || p.supportNotice === 'delayed') next.supportNotice = p.supportNotice;
   if (typeof p.aggregateAllowed === 'boolean') next.aggregateAllowed = p.aggregateAllowed;
   if (typeof p.faults === 'object' && p.faults !== null && !Array.isArray(p.faults)) {
     const faults: Record<string, Fault> = {};
@@ -124,7 +137,9 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
  * The page query's overrides, in short names for people typing them:
  * ready=<ms>, never=1, maintenance=1 or maintenance=<ms> (ends after that long), root=404|503,
  * draft=<page id>, openOn=<page id>, readyEvent=0, downloads=1 (adds another origin's blob) or
- * downloads=large (that and the two large blobs), checkout=fail, aggregate=0.
+ * downloads=large (that and the two large blobs), checkout=fail, checkoutCheck=<ms>, quote=hang,
+ * support=delayed,
+ * aggregate=0.
  * Unknown names and malformed values are ignored (the website's own parameters pass through).
  */
 export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scenario {
@@ -161,6 +176,12 @@ export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scena
   }
   const checkout = read('checkout');
   if (checkout !== null) patch.checkoutFails = checkout === 'fail';
+  const checkoutCheck = read('checkoutCheck');
+  if (checkoutCheck !== null) patch.checkoutCheckMs = wholeNumber(checkoutCheck);
+  const quote = read('quote');
+  if (quote !== null) patch.quoteHangs = quote === 'hang';
+  const support = read('support');
+  if (support !== null) patch.supportNotice = support;
   const aggregate = read('aggregate');
   if (aggregate !== null) patch.aggregateAllowed = flag(aggregate);
   return mergeScenario(base, patch);
