@@ -72,6 +72,8 @@ async function completeEditor(page: Page): Promise<void> {
   await page.click('#date-flyup [data-date-action="save"]');
   await page.fill('#op2-sender-name', 'Priya Shah');
   await page.fill('#op2-sender-email', 'priya@example.com');
+  // The editor waits for the chosen date's price.
+  await page.waitForFunction(() => document.getElementById('delivery-price-value')?.textContent !== 'Pricing…');
 }
 
 describe('the order flow, clicked through', () => {
@@ -96,7 +98,7 @@ describe('the order flow, clicked through', () => {
     await page.click('#op3-next');
 
     expect(await currentPage(page)).toBe('op4');
-    await page.waitForSelector('#payment[aria-busy="false"] input');
+    await page.waitForSelector('#stripe-payment-element[aria-busy="false"] input');
     await page.check('#op4-terms');
     await page.click('#op4-pay');
     await page.waitForSelector('#op4-suc.show');
@@ -131,7 +133,7 @@ describe('the order flow, clicked through', () => {
     await page.click('#op2-next');
     await page.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
     await page.click('#op3-next');
-    await page.waitForSelector('#payment[aria-busy="false"] input');
+    await page.waitForSelector('#stripe-payment-element[aria-busy="false"] input');
     await page.check('#op4-terms');
     await page.click('#op4-pay');
     await page.waitForSelector('#op4-lt-suc.show');

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { MAX_PNG_BYTES } from '../src/protocol/download-limits';
 import { ORDER_STEPS } from '../src/protocol/page-messages';
 import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
@@ -83,9 +84,13 @@ const MAX_LOGGED_REQUESTS = 500;
 const MAX_LOGGED_BODY = 4096;
 const LOGGED_HEADERS = ['accept', 'cache-control', 'content-type', 'cookie', 'authorization', 'origin'];
 
-// Files by address; nothing outside this table is read from disk.
+// The page capture library the preview page loads, from the installed package as it is published.
+const CAPTURE_LIBRARY = createRequire(join(__dirname, 'start.ts')).resolve('html2canvas/dist/html2canvas.min.js');
+
+// Files by address (paths relative to public/, or absolute); nothing outside this table is read from disk.
 const SITE_FILES: Readonly<Record<string, readonly [string, string]>> = {
   '/css/site.css': ['css/site.css', 'text/css; charset=utf-8'],
+  '/js/vendor/html2canvas.min.js': [CAPTURE_LIBRARY, 'text/javascript; charset=utf-8'],
 };
 // The order flow's pages, each in its own file, included where the page marks them.
 const FLOW_PAGES = ORDER_STEPS;
@@ -250,7 +255,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   async function sendFile(res: ServerResponse, table: Readonly<Record<string, readonly [string, string]>>, path: string): Promise<boolean> {
     const entry = table[path];
     if (!entry) return false;
-    send(res, 200, entry[1], await readFile(join(PUBLIC_DIR, entry[0])));
+    send(res, 200, entry[1], await readFile(resolve(PUBLIC_DIR, entry[0])));
     return true;
   }
 

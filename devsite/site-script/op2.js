@@ -1,6 +1,6 @@
 // op2, the editor: the message, recipient and sender, what is still needed, front and back, the
 // cover and type pickers, seal, envelope and botanicals, undo, and the delivery date and its price.
-import { $ } from './page.js';
+import { $, note, scenario } from './page.js';
 import { DAY, formatArrival, isoDate, money, order, yearsAhead } from './order.js';
 import { show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
@@ -27,7 +27,11 @@ const REQUIREMENTS = [
   { id: 'delivery-date', label: 'the delivery date', field: 'delivery-date-open', missing: function () { return order.deliveryDate === ''; } },
   { id: 'sender-name', label: 'your name', field: 'op2-sender-name', missing: function () { return order.senderName.trim() === ''; } },
   { id: 'sender-email', label: 'your email', field: 'op2-sender-email', missing: function () { return !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(order.senderEmail.trim()); } },
+  { id: 'delivery-price', label: 'the delivery price', field: 'delivery-price-retry', missing: function () { return pricing.pending || pricing.failed; } },
 ];
+
+// The quote of the chosen date: the editor waits for it, and offers a Retry when it fails.
+const pricing = { pending: false, failed: false, run: 0 };
 
 function checkEditor() {
   var missing = REQUIREMENTS.filter(function (r) { return r.missing(); });
@@ -208,16 +212,40 @@ function commitDate() {
   $('delivery-date-text').textContent = formatArrival();
   toggleDateFlyup(false);
   track('delivery_date_selected');
-  Promise.resolve(window.getPriceQuote(Math.round(yearsAhead(value) * 365.25), order.type || 'digital', value)).then(function (quote) {
+  requestQuote();
+}
+
+function requestQuote() {
+  var run = ++pricing.run;
+  pricing.pending = true;
+  pricing.failed = false;
+  $('delivery-price-value').textContent = 'Pricing…';
+  $('delivery-price-error').hidden = true;
+  checkEditor();
+  // Called through window: the app may wrap it.
+  Promise.resolve(window.getPriceQuote(Math.round(yearsAhead(order.deliveryDate) * 365.25), order.type || 'digital', order.deliveryDate)).then(function (quote) {
+    if (run !== pricing.run) return;
+    pricing.pending = false;
     order.pricePence = quote.pence;
     $('delivery-price-value').textContent = quote.label;
-  }, function () { /* the shown price stays */ });
-  checkEditor();
+    checkEditor();
+  }, function (error) {
+    if (run !== pricing.run) return;
+    pricing.pending = false;
+    pricing.failed = true;
+    $('delivery-price-value').textContent = money(order.pricePence);
+    $('delivery-price-error').hidden = false;
+    note('quote-failed', error && error.message);
+    checkEditor();
+  });
 }
+$('delivery-price-retry').addEventListener('click', requestQuote);
 
 window.getPriceQuote = function (days, type, date) {
   var years = Math.max(0, Math.floor(days / 365));
   var pence = (type === 'physical' ? 900 : 400) + years * (type === 'physical' ? 100 : 50);
+  // The pricing service can stall on a dated quote; an undated one is priced from the table alone.
+  if (scenario.quoteHangs && date) return new Promise(function () {});
   return new Promise(function (resolve) { setTimeout(function () { resolve({ pence: pence, label: money(pence), date: date }); }, 120); });
 };
 
@@ -234,6 +262,10 @@ whenTypeChanges(checkEditor);
 whenReset(function () {
   ['msg', 'op2-recv-name', 'op2-addr1', 'op2-addr2', 'op2-city', 'op2-postcode', 'op2-sender-name', 'op2-sender-email', 'delivery-date-input'].forEach(function (id) { $(id).value = ''; });
   $('delivery-date-text').textContent = '— choose a date';
+  pricing.run += 1;
+  pricing.pending = false;
+  pricing.failed = false;
+  $('delivery-price-error').hidden = true;
   toggleDateFlyup(false);
   closePicker('op2-cover-picker-overlay');
   closePicker('op2-type-picker-overlay');

@@ -1,65 +1,113 @@
-// op3, the preview: the sealed postcard's presentation, its proofs, and checkout getting ready.
-import { $ } from './page.js';
+// op3, the preview: the postcard's back captured as an image and played sliding into its
+// envelope, the proofs, and checkout made ready while the preview shows.
+import { $, note, scenario } from './page.js';
 import { formatArrival, order } from './order.js';
-import { show, whenShown } from './flow.js';
-import { drawPostcardBack } from './drawing.js';
+import { currentPage, show, whenReset, whenShown } from './flow.js';
+import { preparePaymentElements } from './op4.js';
+import { capturePostcard } from './postcard-capture.js';
 
-let previewTimer = 0;
-let checkoutTimer = 0;
+const PRE_WARMING = 'Checking checkout availability…';
+let previewRun = 0;
 
-// The website's page capture function; the app may wrap it, so it is always called through window.
-window.html2canvas = function (target, options) {
-  var scale = (options && options.scale) || 1;
-  var canvas = document.createElement('canvas');
-  canvas.width = Math.round(592 * scale);
-  canvas.height = Math.round(420 * scale);
-  drawPostcardBack(canvas);
-  return Promise.resolve(canvas);
-};
+function showPostcard(source) {
+  var image = $('op3-live-postcard');
+  image.src = source;
+  return image.decode().catch(function () { /* shown when it loads */ });
+}
 
-window.refreshOp3SealPresentation = function (waxId, envelopeId) {
-  return Promise.resolve(window.html2canvas($('pc-back'), { scale: 1 })).then(function (canvas) {
-    $('op3-live-postcard').src = canvas.toDataURL('image/png');
-    $('op3-seal').setAttribute('data-wax', waxId);
-    $('op3-seal').setAttribute('data-envelope', envelopeId);
-    return true;
-  });
-};
-window.playOp3EnvelopePresentation = function () {
+window.playOp3EnvelopePresentation = function (presentation) {
   var seal = $('op3-seal');
+  seal.setAttribute('data-wax', presentation.waxId);
+  seal.setAttribute('data-envelope', presentation.envelopeId);
+  seal.classList.toggle('has-postcard', presentation.hasPostcard === true);
   seal.classList.remove('is-playing');
   void seal.offsetWidth;
   seal.classList.add('is-playing');
+  note('preview-played');
 };
-window.WistmereOP3Presentation = { refresh: function () { window.playOp3EnvelopePresentation({ waxId: order.wax, envelopeId: order.envelope, hasPostcard: true }); } };
 
-function enterPreview() {
-  var seal = $('op3-seal');
-  seal.classList.add('is-preparing');
-  $('op3-proof-date').textContent = 'Arrives ' + formatArrival();
-  $('op3-proof-to').textContent = 'For ' + (order.recipient || '—');
-  $('op3-proof-type').textContent = order.type === 'physical' ? 'Printed and posted' : 'Digital';
-  clearTimeout(previewTimer);
-  Promise.resolve(window.refreshOp3SealPresentation(order.wax, order.envelope)).then(function () {
-    previewTimer = setTimeout(function () {
-      seal.classList.remove('is-preparing');
-      window.playOp3EnvelopePresentation({ waxId: order.wax, envelopeId: order.envelope, hasPostcard: true });
-    }, 400);
-  }, function () { seal.classList.remove('is-preparing'); });
-  // The website gets checkout ready as soon as the preview opens.
+// Resolves to whether a postcard was captured; a newer refresh or a failed capture leaves it false.
+window.WistmereOP3Presentation = {
+  refresh: function (waxId, envelopeId) {
+    var run = ++previewRun;
+    var seal = $('op3-seal');
+    seal.classList.add('is-preparing');
+    seal.classList.remove('is-playing');
+    return new Promise(function (resolve) { resolve(capturePostcard(2)); })
+      .then(function (canvas) {
+        if (run !== previewRun) return false;
+        return showPostcard(canvas.toDataURL('image/png')).then(function () { return run === previewRun; });
+      })
+      .then(function (captured) {
+        if (!captured) return false;
+        seal.classList.remove('is-preparing');
+        window.playOp3EnvelopePresentation({ waxId: waxId, envelopeId: envelopeId, hasPostcard: true });
+        note('preview-captured');
+        return true;
+      }, function (error) {
+        if (run === previewRun) seal.classList.remove('is-preparing');
+        note('preview-abandoned', error && error.name);
+        return false;
+      });
+  },
+};
+window.refreshOp3SealPresentation = function (waxId, envelopeId) {
+  return window.WistmereOP3Presentation.refresh(waxId, envelopeId);
+};
+
+// Checkout is made ready as soon as the preview opens; Next waits for it.
+const checkout = { state: 'idle', nextAsked: false, timer: 0 };
+
+function showPending() {
   var next = $('op3-next');
   next.disabled = true;
   next.setAttribute('aria-busy', 'true');
-  $('op3-missing').textContent = 'Checking checkout availability…';
-  clearTimeout(checkoutTimer);
-  checkoutTimer = setTimeout(function () {
+  $('op3-missing').textContent = PRE_WARMING;
+}
+
+function prewarmCheckout() {
+  checkout.state = 'checking';
+  checkout.nextAsked = false;
+  showPending();
+  preparePaymentElements();
+  clearTimeout(checkout.timer);
+  checkout.timer = setTimeout(function () {
+    checkout.state = 'ready';
+    var next = $('op3-next');
     next.disabled = false;
     next.removeAttribute('aria-busy');
     $('op3-missing').textContent = '';
-  }, 800);
+    note('checkout-ready');
+    if (checkout.nextAsked && currentPage() === $('op3')) show('op4');
+  }, scenario.checkoutCheckMs);
+}
+
+function enterPreview() {
+  $('op3-proof-date').textContent = 'Arrives ' + formatArrival();
+  $('op3-proof-to').textContent = 'For ' + (order.recipient || '—');
+  $('op3-proof-type').textContent = order.type === 'physical' ? 'Printed and posted' : 'Digital';
+  Promise.resolve(window.refreshOp3SealPresentation(order.wax, order.envelope)).catch(function () { /* the stage stays as it is */ });
+  if (checkout.state !== 'ready') prewarmCheckout();
 }
 
 $('op3-back').addEventListener('click', function () { show('op2'); });
-$('op3-next').addEventListener('click', function () { if (!$('op3-next').disabled) show('op4'); });
+$('op3-next').addEventListener('click', function () {
+  note('click', 'op3-next');
+  if (checkout.state === 'ready') {
+    show('op4');
+    return;
+  }
+  // Asked while checkout is still being checked: the page says so and goes on when it is ready.
+  checkout.nextAsked = true;
+  showPending();
+});
 
 whenShown('op3', enterPreview);
+whenReset(function () {
+  previewRun += 1;
+  clearTimeout(checkout.timer);
+  checkout.state = 'idle';
+  checkout.nextAsked = false;
+  $('op3-seal').classList.remove('is-preparing', 'is-playing', 'has-postcard');
+  $('op3-live-postcard').removeAttribute('src');
+});

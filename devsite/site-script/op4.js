@@ -1,48 +1,44 @@
 // op4, checkout: the payment form, the terms, paying, and the two completion views (a receipt with
 // its QR code and postcard image, or a long-term application).
-import { $, scenario } from './page.js';
-import { formatArrival, isoDate, lifecycle, money, order, yearsAhead } from './order.js';
+import { $, note, scenario } from './page.js';
+import { isoDate, lifecycle, money, order, yearsAhead } from './order.js';
 import { completeClose, completionShown, show, whenReset, whenShown } from './flow.js';
 import { drawQr } from './drawing.js';
 import { track } from './usage.js';
+import { capturePostcard } from './postcard-capture.js';
+import './payment-provider.js';
 
+// The payment fields, created once per order: by the preview while it makes checkout ready, or
+// on entering checkout. The website's own look for them, which the app may replace.
 let paymentElements = null;
-window.WistmereStripePaymentStandard = {
-  create: function (configuration) {
-    return {
-      configuration: configuration,
-      mount: function (element) {
-        element.textContent = '';
-        [['Card number', '4242 4242 4242 4242', 'cc-number'], ['Expiry', '12 / 34', 'cc-exp'], ['Security code', '123', 'cc-csc']].forEach(function (field) {
-          var label = document.createElement('label');
-          label.className = 'payment-field';
-          label.textContent = field[0];
-          var input = document.createElement('input');
-          input.value = field[1];
-          input.autocomplete = field[2];
-          input.inputMode = 'numeric';
-          label.appendChild(input);
-          element.appendChild(label);
-        });
-        element.setAttribute('aria-busy', 'false');
-      },
-    };
-  },
-};
+let checkoutShown = false;
+const SITE_APPEARANCE = { theme: 'stripe', variables: { colorPrimary: '#0b1932', fontFamily: 'Inter, system-ui, sans-serif' } };
+const SITE_FONTS = [{ cssSrc: 'https://fonts.wistmere-cdn.example/inter.css' }];
+
+export function preparePaymentElements() {
+  if (paymentElements) return;
+  var base = { mode: 'payment', currency: 'gbp', amount: order.pricePence, appearance: SITE_APPEARANCE, fonts: SITE_FONTS };
+  // Called through window at the moment of use: the app may have replaced the factory.
+  var factory = window.WistmereStripePaymentStandard;
+  paymentElements = [
+    factory.create(Object.assign({}, base, { mounts: { payment: '#stripe-payment-element' } })),
+    factory.create(Object.assign({}, base, { mounts: { expressCheckout: '#stripe-express-element' } })),
+  ];
+  ['stripe-payment-element', 'stripe-express-element'].forEach(function (id) { $(id).setAttribute('aria-busy', 'true'); });
+  setTimeout(function () {
+    paymentElements.forEach(function (elements) { elements.mount(); });
+  }, 400);
+}
 
 function enterCheckout() {
   $('op4-summary-type').textContent = order.type === 'physical' ? 'Printed postcard' : 'Digital postcard';
   $('op4-summary-price').textContent = money(order.pricePence);
   $('op4-error').textContent = '';
   syncPay();
-  if (paymentElements) return;
-  var mount = $('payment');
-  mount.setAttribute('aria-busy', 'true');
-  setTimeout(function () {
-    paymentElements = window.WistmereStripePaymentStandard.create({ mode: 'payment', currency: 'gbp', amount: order.pricePence });
-    paymentElements.mount(mount);
-    track('checkout_shown');
-  }, 400);
+  preparePaymentElements();
+  if (checkoutShown) return;
+  checkoutShown = true;
+  track('checkout_shown');
 }
 
 function syncPay() { $('op4-pay').disabled = !$('op4-terms').checked; }
@@ -65,7 +61,8 @@ $('op4-pay').addEventListener('click', function () {
     if (order.completed === 'application') {
       $('op4-lt-suc').classList.add('show');
     } else {
-      $('op4-suc-date').textContent = formatArrival();
+      $('op4-suc-date').textContent = receiptArrival();
+      writeSupport(SUPPORT_LEADS[scenario.supportNotice] || SUPPORT_LEADS.sent);
       $('op4-suc').classList.add('show');
       setTimeout(showQr, 300);
     }
@@ -75,11 +72,44 @@ $('op4-pay').addEventListener('click', function () {
 function showQr() {
   drawQr($('op5-qr-canvas'), 'wistmere:' + lifecycle.generation + ':' + order.deliveryDate);
   $('op5-qr-component').setAttribute('data-qr-state', 'ready');
-  document.querySelector('#op4-suc .op4-qr-note').textContent = 'Scan on the day it arrives to open it.';
+  document.querySelector('#op4-suc .op4-qr-note').textContent = 'QR ready — scan it on the day it arrives to open your Wistmere.';
   $('op5-qr-download').href = $('op5-qr-canvas').toDataURL('image/png');
-  window.html2canvas($('pc-back'), { scale: 2 }).then(function (canvas) {
-    canvas.toBlob(function (blob) { if (blob) $('op4-postcard-download').href = URL.createObjectURL(blob); }, 'image/png');
-  });
+  capturePostcard(2).then(function (canvas) {
+    canvas.toBlob(function (blob) {
+      if (!blob) return;
+      $('op4-postcard-download').href = URL.createObjectURL(blob);
+      note('postcard-download-ready');
+    }, 'image/png');
+  }, function (error) { note('postcard-download-failed', error && error.name); });
+}
+
+// The arrival as the receipt writes it: "14 March 2036 at 09:00 GMT".
+function receiptArrival() {
+  if (!order.deliveryDate) return '';
+  var noon = new Date(order.deliveryDate + 'T12:00:00Z');
+  var date = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(noon);
+  var zone = order.deliveryTimezone;
+  try {
+    var part = new Intl.DateTimeFormat('en-GB', { timeZone: order.deliveryTimezone, timeZoneName: 'short' }).formatToParts(noon).filter(function (p) { return p.type === 'timeZoneName'; })[0];
+    if (part) zone = part.value;
+  } catch (e) { /* a zone the platform does not know is shown as typed */ }
+  return date + ' at ' + order.deliveryTime + ' ' + zone;
+}
+
+// The support text under the receipt, rewritten once the payment is confirmed.
+const SUPPORT_LEADS = {
+  before: 'Questions about your order? Write to ',
+  sent: 'Confirmation email on its way. Questions? Write to ',
+  delayed: 'Your confirmation email may take up to an hour to arrive. Questions? Write to ',
+};
+function writeSupport(lead) {
+  var copy = $('op5-support-copy');
+  var email = $('op5-support-email');
+  var ending = copy.querySelector('.op5-support-ending');
+  copy.textContent = '';
+  copy.appendChild(document.createTextNode(lead));
+  copy.appendChild(email);
+  if (ending) copy.appendChild(ending);
 }
 
 $('op4-back').addEventListener('click', function () { if (!completionShown()) show('op3'); });
@@ -88,9 +118,14 @@ $('op4-lt-done').addEventListener('click', completeClose);
 
 whenShown('op4', enterCheckout);
 whenReset(function () {
+  paymentElements = null;
+  checkoutShown = false;
   $('op4-suc').classList.remove('show');
   $('op4-lt-suc').classList.remove('show');
   $('op5-qr-component').setAttribute('data-qr-state', 'loading');
+  document.querySelector('#op4-suc .op4-qr-note').textContent = 'Preparing the QR code…';
+  $('op4-suc-date').textContent = '';
+  writeSupport(SUPPORT_LEADS.before);
   $('op4-terms').checked = false;
   $('op4-error').textContent = '';
 });

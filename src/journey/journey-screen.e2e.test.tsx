@@ -175,7 +175,7 @@ describe('the journey on the local website', () => {
     await page.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
     await press(page, '#op3-next');
     await untilTitle('Review & Pay');
-    await page.waitForSelector('#payment[aria-busy="false"] input', { state: 'attached' });
+    await page.waitForSelector('#stripe-payment-element[aria-busy="false"] input', { state: 'attached' });
     await page.$eval('#op4-terms', (box) => {
       (box as HTMLInputElement).checked = true;
       box.dispatchEvent(new Event('change', { bubbles: true }));
