@@ -281,6 +281,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       otherOriginDownload: shown.otherOriginDownload,
       largeDownloads: shown.largeDownloads,
       checkoutFails: shown.checkoutFails,
+      checkoutCheckMs: shown.checkoutCheckMs,
+      quoteHangs: shown.quoteHangs,
+      supportNotice: shown.supportNotice,
       largestPngBytes: LARGEST_PNG_BYTES,
       otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
     };

@@ -1,5 +1,5 @@
 // The postcard's back as an image, for the preview and for the receipt's download.
-import { $, note } from './page.js';
+import { $, devsite, note } from './page.js';
 
 /**
  * Captures the postcard's back with the page capture library (its own script, loaded before this
@@ -26,3 +26,6 @@ export function capturePostcard(scale) {
     },
   });
 }
+
+// For tests: the capture exactly as the website asks for it.
+devsite.capturePostcard = capturePostcard;

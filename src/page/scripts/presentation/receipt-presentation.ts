@@ -33,6 +33,7 @@ function arrivalSummary(doc: Document): HTMLSpanElement {
   summary.appendChild(span(doc, 'wm-app-arrival-lead', 'Your postcard is drifting through time.'));
   const row = span(doc, 'wm-app-arrival-row');
   row.appendChild(span(doc, 'wm-app-arrival-label', 'It will arrive on'));
+  row.appendChild(doc.createTextNode(' '));
   row.appendChild(span(doc, 'wm-app-arrival-date'));
   summary.appendChild(row);
   summary.appendChild(span(doc, 'wm-app-arrival-time'));
