@@ -224,15 +224,23 @@ describe('cover fullscreen', () => {
 });
 
 describe('preview animation', () => {
+  // The script sizes the scales to the stage; the stylesheet's animation starts from one of them.
   it.each([
-    ['reduce', '0.4'],
-    ['no-preference', '0.29'],
-  ] as const)('with motion preference %s starts at scale %s', async (reducedMotion, scale) => {
+    ['reduce', 'the sealed scale', '--wm-sealed-scale'],
+    ['no-preference', 'the flight scale', '--wm-flight-scale'],
+  ] as const)('with motion preference %s starts at %s', async (reducedMotion, _name, variable) => {
     const page = await appPage({ path: '/?draft=op3', reducedMotion });
     try {
       await page.evaluate(() => document.getElementById('op3-seal')!.classList.remove('is-preparing', 'is-envelope-material-pending'));
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      expect(await page.evaluate(() => getComputedStyle(document.querySelector('#op3-seal > .op3-envelope')!).scale)).toBe(scale);
+      expect(await page.evaluate((name) => document.getElementById('op3-seal')!.style.getPropertyValue(name), variable)).not.toBe('');
+      // The animation starts a frame or two after the stage is ready; without reduced motion the
+      // sealed state would come only after 5.2 s, so reaching it within a second is "at once".
+      await page.waitForFunction(
+        (name) =>
+          getComputedStyle(document.querySelector('#op3-seal > .op3-envelope')!).scale === document.getElementById('op3-seal')!.style.getPropertyValue(name),
+        variable,
+        { timeout: 1000 },
+      );
     } finally {
       await page.context().close();
     }
