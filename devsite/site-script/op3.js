@@ -3,7 +3,7 @@
 import { $, note, scenario } from './page.js';
 import { formatArrival, order } from './order.js';
 import { currentPage, show, whenReset, whenShown } from './flow.js';
-import { preparePaymentElements } from './op4.js';
+import { preparePaymentElements } from './checkout-fields.js';
 import { capturePostcard } from './postcard-capture.js';
 
 const PRE_WARMING = 'Checking checkout availability…';

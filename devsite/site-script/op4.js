@@ -6,29 +6,9 @@ import { completeClose, completionShown, show, whenReset, whenShown } from './fl
 import { drawQr } from './drawing.js';
 import { track } from './usage.js';
 import { capturePostcard } from './postcard-capture.js';
-import './payment-provider.js';
+import { preparePaymentElements, forgetPaymentElements } from './checkout-fields.js';
 
-// The payment fields, created once per order: by the preview while it makes checkout ready, or
-// on entering checkout. The website's own look for them, which the app may replace.
-let paymentElements = null;
 let checkoutShown = false;
-const SITE_APPEARANCE = { theme: 'stripe', variables: { colorPrimary: '#0b1932', fontFamily: 'Inter, system-ui, sans-serif' } };
-const SITE_FONTS = [{ cssSrc: 'https://fonts.wistmere-cdn.example/inter.css' }];
-
-export function preparePaymentElements() {
-  if (paymentElements) return;
-  var base = { mode: 'payment', currency: 'gbp', amount: order.pricePence, appearance: SITE_APPEARANCE, fonts: SITE_FONTS };
-  // Called through window at the moment of use: the app may have replaced the factory.
-  var factory = window.WistmereStripePaymentStandard;
-  paymentElements = [
-    factory.create(Object.assign({}, base, { mounts: { payment: '#stripe-payment-element' } })),
-    factory.create(Object.assign({}, base, { mounts: { expressCheckout: '#stripe-express-element' } })),
-  ];
-  ['stripe-payment-element', 'stripe-express-element'].forEach(function (id) { $(id).setAttribute('aria-busy', 'true'); });
-  setTimeout(function () {
-    paymentElements.forEach(function (elements) { elements.mount(); });
-  }, 400);
-}
 
 function enterCheckout() {
   $('op4-summary-type').textContent = order.type === 'physical' ? 'Printed postcard' : 'Digital postcard';
@@ -118,7 +98,7 @@ $('op4-lt-done').addEventListener('click', completeClose);
 
 whenShown('op4', enterCheckout);
 whenReset(function () {
-  paymentElements = null;
+  forgetPaymentElements();
   checkoutShown = false;
   $('op4-suc').classList.remove('show');
   $('op4-lt-suc').classList.remove('show');
