@@ -103,7 +103,8 @@ describe('the checkout notice of the preview page', () => {
   it('is kept back again after the page comes back from the back-forward cache', async () => {
     const page = await startedOnEditor('&checkoutCheck=60000');
     try {
-      await page.click('#op2-next');
+      // Left after its capture: a page leaving mid-capture, with the library's frame in it, may not be cached.
+      await previewFromEditor(page);
       await leaveAndResume(page);
       // The website marks its check as pending once more, as it does when it starts one.
       await page.evaluate(() => {
