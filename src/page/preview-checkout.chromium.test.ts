@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { closeCreationPage, countInSiteLog, leaveAndResume, openAppDesign, openCreationPage, type CreationPageOptions } from '../test/creation-page';
 
 // The preview, checkout and receipt pages of the local website with the presentation script, in
@@ -10,17 +9,11 @@ import { closeCreationPage, countInSiteLog, leaveAndResume, openAppDesign, openC
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-let browser: Browser;
-let devsite: Devsite;
+// Playwright turns the back-forward cache off by default; the resume test needs the real one.
+const chromium = chromiumSuiteWithDevsite({}, { ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium([], { backForwardCache: true }), startDevsite()]);
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
 });
 
 interface Settled {
@@ -32,7 +25,7 @@ interface Settled {
 
 /** A returning draft on the editor, with the flow started in the app's manual mode. */
 async function startedOnEditor(query = '', options: CreationPageOptions = {}): Promise<Page> {
-  const page = await openCreationPage(browser, devsite, `/?draft=op2${query}`, options);
+  const page = await openCreationPage(chromium, `/?draft=op2${query}`, options);
   await openAppDesign(page, 'manual');
   return page;
 }
@@ -424,7 +417,7 @@ describe('the dated quote bound', () => {
 
   /** The website's quote replaced, before the flow starts, by one the test answers by hand. */
   async function quotePage(): Promise<Page> {
-    const page = await openCreationPage(browser, devsite, '/', { clock: true, initScripts: [TIMER_COUNT] });
+    const page = await openCreationPage(chromium, '/', { clock: true, initScripts: [TIMER_COUNT] });
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       w.__undated = { pence: 400 };
@@ -498,7 +491,7 @@ describe('the dated quote bound', () => {
   });
 
   it('lets the editor show the website\'s pricing error with its Retry when the quote never answers', async () => {
-    const page = await openCreationPage(browser, devsite, '/?draft=op2&quote=hang', { clock: true });
+    const page = await openCreationPage(chromium, '/?draft=op2&quote=hang', { clock: true });
     try {
       await openAppDesign(page, 'manual');
       // Clicked in the page: Playwright's own clicks wait for animation frames, which the held clock stops.
@@ -556,7 +549,7 @@ describe('the checkout viewport', () => {
   })();`;
 
   it('reads a browser\'s keyboard from the visual viewport, and ignores pinch zoom', async () => {
-    const page = await openCreationPage(browser, devsite, '/', { viewport: { width: 390, height: 700 }, initScripts: [VISUAL_VIEWPORT] });
+    const page = await openCreationPage(chromium, '/', { width: 390, height: 700, initScripts: [VISUAL_VIEWPORT] });
     try {
       await openAppDesign(page, 'ai');
       expect(await checkoutVariables(page)).toEqual(['700px', '0px']);
@@ -577,7 +570,7 @@ describe('the checkout viewport', () => {
   });
 
   it('reads the app\'s keyboard on Android, where the whole web view shrinks, and ignores a turn and pinch zoom', async () => {
-    const page = await openCreationPage(browser, devsite, '/');
+    const page = await openCreationPage(chromium, '/');
     try {
       await openAppDesign(page, 'ai');
       await settlesAt(page, ['844px', '0px']);

@@ -1,37 +1,32 @@
-import type { Browser, Page } from 'playwright-core';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import type { Devsite } from '../../devsite/start';
+import type { Page } from 'playwright-core';
 import { buildAppPresentationScript } from '../page/presentation-script';
-import { phoneContext } from './chromium';
+import { addWebViewBridge, type PhoneContextOptions } from './chromium';
+import type { ChromiumWithDevsite } from './chromium-devsite';
 
 // The local website's creation page with the presentation script, loaded the way the app loads it:
 // the script runs at document start and again at document end, under the development origin.
 
-export const DEV_ORIGIN = 'https://www.dev.wistmere.com';
+const DEV_ORIGIN = 'https://www.dev.wistmere.com';
 const script = buildAppPresentationScript(false);
 
-// The web view's bridge object, recording what the page posts.
-const BRIDGE = `window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };`;
-
-export interface CreationPageOptions {
-  readonly viewport?: { readonly width: number; readonly height: number };
+export interface CreationPageOptions extends PhoneContextOptions {
   /** Scripts run before the page's own (and before the presentation script), in order. */
   readonly initScripts?: readonly string[];
   /** Playwright's clock, installed before the page loads and held until the test moves it. */
   readonly clock?: boolean;
 }
 
-export async function openCreationPage(browser: Browser, devsite: Devsite, path: string, options: CreationPageOptions = {}): Promise<Page> {
-  const context = await phoneContext(browser, options.viewport ? { viewport: options.viewport } : {});
+export async function openCreationPage(suite: ChromiumWithDevsite, path: string, options: CreationPageOptions = {}): Promise<Page> {
+  const { initScripts = [], clock = false, ...phone } = options;
+  const context = await suite.siteContext(phone);
   const page = await context.newPage();
-  if (options.clock) {
+  if (clock) {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
   }
-  await page.addInitScript(BRIDGE);
-  for (const text of options.initScripts ?? []) await page.addInitScript(text);
+  await addWebViewBridge(page);
+  for (const text of initScripts) await page.addInitScript(text);
   await page.addInitScript(script);
-  await routeWebsiteToDevsite(context, devsite);
   await page.goto(DEV_ORIGIN + path);
   await page.evaluate(script);
   return page;
@@ -44,13 +39,6 @@ export function openAppDesign(page: Page, mode: 'manual' | 'ai'): Promise<void> 
   return page.evaluate((value) => {
     (window as unknown as { __wistmereOpenAppDesign: (selection: string) => void }).__wistmereOpenAppDesign(value);
   }, mode);
-}
-
-export type PostedMessage = Record<string, unknown>;
-
-export async function postedMessages(page: Page): Promise<PostedMessage[]> {
-  const texts = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
-  return texts.map((text) => JSON.parse(text) as PostedMessage).filter((message) => message.type === 'wistmere-app');
 }
 
 export interface SiteLogEntry {
