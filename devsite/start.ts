@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { MAX_PNG_BYTES } from '../src/protocol/download-limits';
 import { ORDER_STEPS } from '../src/protocol/page-messages';
 import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
+import { corsHeaders, frameHeaders, isFrameRequest, parseAppOrigins, scriptJson, withAppFrameShim } from './app-frame';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
 import { DEFAULT_SCENARIO, mergeScenario, scenarioFromQuery, type Scenario } from './scenario';
@@ -34,6 +35,11 @@ export interface DevsiteOptions {
   readonly scenario?: Partial<Scenario>;
   /** The address the page uses for the second origin, when it is reached under another name. */
   readonly otherOriginAlias?: string;
+  /**
+   * Origins of the app's web preview (the Expo web server, an exported build): they may frame the
+   * creation page, which then carries the web view shim, and read the JSON endpoints. None by default.
+   */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface ReceivedEvent {
@@ -58,6 +64,8 @@ export interface Devsite {
   /** The second origin (another port). */
   readonly otherOrigin: string;
   readonly role: Role;
+  /** The web preview origins that may frame the creation page. */
+  readonly appOrigins: readonly string[];
   /** Statistics events received so far, oldest first. */
   events(): ReceivedEvent[];
   clearEvents(): void;
@@ -179,11 +187,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** JSON that can sit inside a script element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
-}
-
 function originOf(text: string | undefined): string | null {
   if (!text) return null;
   try {
@@ -215,6 +218,9 @@ function closeServer(server: Server): Promise<void> {
 export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsite> {
   const host = options.host ?? '127.0.0.1';
   const role: Role = options.role ?? 'development';
+  const parsedAppOrigins = parseAppOrigins(options.appOrigins ?? []);
+  if (parsedAppOrigins === null) throw new TypeError('appOrigins must be origins such as "http://localhost:8081"');
+  const appOrigins: readonly string[] = parsedAppOrigins;
   const initial = mergeScenario(DEFAULT_SCENARIO, options.scenario ?? {});
   let scenario = initial;
   const events: ReceivedEvent[] = [];
@@ -263,8 +269,13 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     const page = scenarioFromQuery(scenario, query);
     // The script the page loads next is bundled meanwhile (its failure is the script's answer).
     pageScript().catch(() => undefined);
+    // Framed by the app's web preview, every document of the root carries the web view shim.
+    const framed = appOrigins.length > 0 && isFrameRequest(req.headers);
+    const framedPage = async (html: string, status: number): Promise<[string, Record<string, string>]> =>
+      framed ? [await withAppFrameShim(html, appOrigins, status), frameHeaders(appOrigins)] : [html, {}];
     if (page.rootStatus === 404) {
-      send(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);
+      const [html, headers] = await framedPage(NOT_FOUND_HTML, 404);
+      send(res, 404, 'text/html; charset=utf-8', html, headers);
       return;
     }
     // A 503 root is the website's maintenance page: the same page, with its overlay up.
@@ -289,14 +300,24 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     };
     // Replacer functions: a replacement text would read "$`", "$'" and "$&" (which an origin may
     // hold) as patterns.
-    const html = (await pageTemplate())
+    const filled = (await pageTemplate())
       .replace('__SCENARIO_JSON__', () => scriptJson(pageData))
       .replace('__MAINTENANCE_HIDDEN__', () => (shown.maintenance ? '' : 'hidden'));
-    send(res, page.rootStatus, 'text/html; charset=utf-8', html, page.rootStatus === 503 ? { 'Retry-After': '120' } : {});
+    const [html, headers] = await framedPage(filled, page.rootStatus);
+    if (page.rootStatus === 503) headers['Retry-After'] = '120';
+    send(res, page.rootStatus, 'text/html; charset=utf-8', html, headers);
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith('/api/')) return false;
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      // The web preview's requests send headers that need the browser's preflight first.
+      res.writeHead(204, { 'Cache-Control': 'no-store', ...corsHeaders(origin, appOrigins, true) });
+      res.end();
+      return true;
+    }
+    const cors = corsHeaders(origin, appOrigins, false);
     const body = (await readBody(req, MAX_API_BODY)) ?? '';
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) {
@@ -325,15 +346,15 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       // Once: the address it leads to keeps the query and answers normally.
       const target = new URLSearchParams(url.searchParams);
       target.set('redirected', '1');
-      send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `${url.pathname}?${target.toString()}` });
+      send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `${url.pathname}?${target.toString()}`, ...cors });
       return true;
     }
     if (!answer) {
-      sendJson(res, 404, { error: 'not-found' });
+      sendJson(res, 404, { error: 'not-found' }, cors);
       return true;
     }
     const status = fault?.status ?? answer.status;
-    const extra: Record<string, string> = answer.allow ? { Allow: answer.allow } : {};
+    const extra: Record<string, string> = answer.allow ? { Allow: answer.allow, ...cors } : cors;
     if (fault?.rawBody !== undefined) send(res, status, 'application/json; charset=utf-8', fault.rawBody, extra);
     else if (answer.json === undefined) {
       res.writeHead(status, { 'Cache-Control': 'no-store', ...extra });
@@ -446,6 +467,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     origin,
     otherOrigin,
     role,
+    appOrigins,
     events: () => events.map((event) => ({ ...event })),
     clearEvents: () => {
       events.length = 0;

@@ -41,7 +41,7 @@ export interface WebRequestInit {
 /** The HTTP client: the platform's fetch, or a fake in tests. */
 export type WebRequest = (url: string, init: WebRequestInit) => Promise<WebResponse>;
 
-export const platformRequest: WebRequest = (url, init) => fetch(url, init);
+export { platformRequest } from './platform-request';
 
 /** The address of an exchange on the flavour's web origin, with an optional query. */
 export function websiteUrl(exchange: WebsiteExchange, production: boolean, query?: Record<string, string>): string {

@@ -2,6 +2,7 @@ import { buildDownloadBridgeScript } from '../page/download-bridge';
 import { buildAppPresentationScript } from '../page/presentation-script';
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
+import { journeyPageOrigins } from './page-origins';
 
 const fixedScripts = new Map<boolean, string>();
 
@@ -9,7 +10,8 @@ const fixedScripts = new Map<boolean, string>();
 function pageScripts(production: boolean): string {
   let scripts = fixedScripts.get(production);
   if (scripts === undefined) {
-    scripts = [buildAppPresentationScript(production), buildDownloadBridgeScript(production)].join('\n');
+    const origins = journeyPageOrigins(production);
+    scripts = [buildAppPresentationScript(production, origins), buildDownloadBridgeScript(production, origins)].join('\n');
     fixedScripts.set(production, scripts);
   }
   return scripts;

@@ -4,10 +4,11 @@ import { wrapPageScript } from './page-script';
 
 /**
  * The page script that hands the creation page's PNG downloads to the app. It installs only in the
- * top window of the flavour's creation page, once per document.
+ * top window of the creation page (on `origins`, by default the flavour's creation origins), once
+ * per document.
  */
-export function buildDownloadBridgeScript(production: boolean): string {
+export function buildDownloadBridgeScript(production: boolean, origins: readonly string[] = creationOrigins(production)): string {
   return wrapPageScript(downloadBridgeSource, {
-    origins: creationOrigins(production),
+    origins,
   });
 }

@@ -11,11 +11,12 @@ export const LEGAL_SPACING_CSS: string = legalSpacingCss;
 
 /**
  * The presentation script for one build flavour. The creation mode is not part of the text: it
- * arrives later through the page's open-design command.
+ * arrives later through the page's open-design command. It adapts only pages of `origins`, by
+ * default the flavour's creation origins.
  */
-export function buildAppPresentationScript(production: boolean): string {
+export function buildAppPresentationScript(production: boolean, origins: readonly string[] = creationOrigins(production)): string {
   return wrapPageScript(presentationSource, {
-    origins: creationOrigins(production),
+    origins,
     appCss,
     legalSpacingCss: LEGAL_SPACING_CSS,
   });
