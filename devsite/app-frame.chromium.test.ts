@@ -1,0 +1,189 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from '../src/test/chromium';
+import { startDevsite, type Devsite } from './start';
+
+// The creation page as the app's web preview frames it: a parent page on the preview's origin
+// (a server of its own on this machine, as the Expo web server is), the local website in the frame
+// with its shim, and a page of another origin beside it.
+
+const CHANNEL = 'wistmere-web-frame';
+let APP_ORIGIN = '';
+let OTHER_ORIGIN = '';
+let servers: Server[] = [];
+
+type ParentWindow = Window & { __reports: { origin: string; data: Record<string, unknown> }[] };
+type PageWindow = Window & { __ran?: string[]; ReactNativeWebView?: { postMessage(text: string): void } };
+
+let browser: Browser;
+let site: Devsite;
+let context: BrowserContext | null = null;
+
+/** A server of the parent pages; the frame's query comes with the page's own. */
+function parentServer(): Promise<string> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://parent.invalid');
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(url.pathname === '/sibling.html' ? '<!doctype html><p>sibling</p>' : parentHtml(`${site.origin}/${url.search}`));
+  });
+  servers.push(server);
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+}
+
+beforeAll(async () => {
+  [APP_ORIGIN, OTHER_ORIGIN] = await Promise.all([parentServer(), parentServer()]);
+  [browser, site] = await Promise.all([launchChromium(), startDevsite({ appOrigins: [APP_ORIGIN] })]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), site?.close(), ...servers.map((server) => new Promise((done) => server.close(done)))]);
+  servers = [];
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** A parent page of `origin` framing the local website's creation page; it records what reaches it. */
+function parentHtml(frameSrc: string): string {
+  return `<!doctype html><html><body style="margin:0">
+<script>
+window.__reports = [];
+addEventListener('message', (event) => { window.__reports.push({ origin: event.origin, data: event.data }); });
+</script>
+<iframe id="journey" src="${frameSrc}" style="width:390px;height:700px;border:0"></iframe>
+<iframe id="sibling" src="${OTHER_ORIGIN}/sibling.html" style="display:none"></iframe>
+</body></html>`;
+}
+
+async function openFramed(parentOrigin = APP_ORIGIN, query = '?wistmere_app=1'): Promise<{ page: Page; frame: () => Frame | null }> {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${parentOrigin}/${query}`);
+  const frame = () => page.frames().find((f) => f.url().startsWith(site.origin)) ?? null;
+  return { page, frame };
+}
+
+const reports = (page: Page) => page.evaluate(() => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.channel === 'wistmere-web-frame'));
+
+async function waitForReport(page: Page, kind: string) {
+  await page.waitForFunction((k) => (window as unknown as ParentWindow).__reports.some((r) => r.data?.kind === k), kind);
+  return (await reports(page)).filter((r) => r.data.kind === kind);
+}
+
+/** Posts a channel message to the journey frame from the parent (or from the sibling frame of another origin). */
+async function postToFrame(page: Page, message: Record<string, unknown>, from: 'parent' | 'sibling' = 'parent') {
+  const data = { channel: CHANNEL, ...message };
+  if (from === 'parent') {
+    await page.evaluate(([d, target]) => {
+      (document.getElementById('journey') as HTMLIFrameElement).contentWindow!.postMessage(d, target as string);
+    }, [data, site.origin] as const);
+  } else {
+    const sibling = page.frames().find((f) => f.url().startsWith(OTHER_ORIGIN))!;
+    await sibling.evaluate(([d, target]) => window.parent.frames[0]!.postMessage(d, target as string), [data, site.origin] as const);
+  }
+}
+
+const RECORD = (mark: string) => `(window.__ran = window.__ran || []).push(${JSON.stringify(mark)} + ':' + document.readyState);`;
+
+describe('the creation page framed by the web preview', () => {
+  it('says hello to the preview with its address and status, and posts the page messages to it', async () => {
+    const { page, frame } = await openFramed();
+    const [hello] = await waitForReport(page, 'hello');
+    expect(hello).toEqual({ origin: site.origin, data: { channel: CHANNEL, kind: 'hello', href: `${site.origin}/?wistmere_app=1`, status: 200 } });
+    await frame()!.evaluate(() => (window as unknown as PageWindow).ReactNativeWebView!.postMessage('{"type":"x"}'));
+    expect((await waitForReport(page, 'message'))[0]!.data.data).toBe('{"type":"x"}');
+  });
+
+  it('runs the document script at once and again at the load event, and each command as it comes', async () => {
+    const { page, frame } = await openFramed();
+    await waitForReport(page, 'hello');
+    await postToFrame(page, { kind: 'document-script', script: RECORD('document') });
+    await frame()!.waitForFunction(() => ((window as unknown as PageWindow).__ran ?? []).length === 2);
+    const ran = await frame()!.evaluate(() => (window as unknown as PageWindow).__ran!);
+    expect(ran.map((r) => r.split(':')[0])).toEqual(['document', 'document']);
+    expect(ran[1]).toBe('document:complete');
+    // A second document script in the same document is not the app's: it sends one per document.
+    await postToFrame(page, { kind: 'document-script', script: RECORD('again') });
+    await postToFrame(page, { kind: 'run', script: RECORD('command') });
+    await frame()!.waitForFunction(() => (window as unknown as PageWindow).__ran!.length === 3);
+    expect(await frame()!.evaluate(() => (window as unknown as PageWindow).__ran![2])).toBe('command:complete');
+  });
+
+  it('ignores commands from a window of another origin', async () => {
+    const { page, frame } = await openFramed();
+    await waitForReport(page, 'hello');
+    await postToFrame(page, { kind: 'run', script: RECORD('sibling') }, 'sibling');
+    await postToFrame(page, { kind: 'run', script: RECORD('parent') });
+    await frame()!.waitForFunction(() => ((window as unknown as PageWindow).__ran ?? []).length > 0);
+    expect(await frame()!.evaluate(() => (window as unknown as PageWindow).__ran)).toEqual(['parent:complete']);
+  });
+
+  it('hands links leaving the page and new windows to the preview instead of following them', async () => {
+    const { page, frame } = await openFramed();
+    await waitForReport(page, 'hello');
+    await frame()!.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/about';
+      link.textContent = 'About';
+      link.id = 'test-link';
+      document.body.prepend(link);
+      window.open('https://partner.example/offer');
+    });
+    await frame()!.click('#test-link');
+    expect((await waitForReport(page, 'navigate'))[0]!.data.url).toBe(`${site.origin}/about`);
+    expect((await waitForReport(page, 'open-window'))[0]!.data.url).toBe('https://partner.example/offer');
+    expect(frame()!.url()).toBe(`${site.origin}/?wistmere_app=1`);
+    // Allowed by the app, the navigation happens.
+    await postToFrame(page, { kind: 'go', url: `${site.origin}/?wistmere_app=1&again=1` });
+    await page.waitForFunction(() => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.kind === 'hello').length === 2);
+  });
+
+  it('tells the preview the status of a root that answers 503', async () => {
+    const { page } = await openFramed(APP_ORIGIN, '?wistmere_app=1&root=503');
+    expect((await waitForReport(page, 'hello'))[0]!.data.status).toBe(503);
+  });
+
+  it('cannot be framed by any other origin, and carries no shim outside a frame', async () => {
+    const { page, frame } = await openFramed(OTHER_ORIGIN);
+    await page.waitForTimeout(300);
+    expect(await reports(page)).toEqual([]);
+    expect(frame() === null || (await frame()!.evaluate(() => 'ReactNativeWebView' in window).catch(() => false)) === false).toBe(true);
+
+    const top = await context!.newPage();
+    await top.goto(`${site.origin}/?wistmere_app=1`);
+    expect(await top.evaluate(() => 'ReactNativeWebView' in window)).toBe(false);
+  });
+});
+
+describe('the JSON endpoints across origins', () => {
+  // The origins exist once the servers listen.
+  it.each<[string, () => string | undefined, () => string | null]>([
+    ['the web preview', () => APP_ORIGIN, () => APP_ORIGIN],
+    ['another origin', () => OTHER_ORIGIN, () => null],
+    ['no origin', () => undefined, () => null],
+  ])('answer %s with the cross-origin header it may read', async (_title, originOf, allowedOf) => {
+    const [origin, allowed] = [originOf(), allowedOf()];
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+    const response = await fetch(`${site.origin}/api/config`, { headers });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    const preflight = await fetch(`${site.origin}/api/config`, {
+      method: 'OPTIONS',
+      headers: { ...headers, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'cache-control' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(allowed === null ? null : 'Accept, Cache-Control, Content-Type');
+  });
+
+  it('frame nothing for a site started without web preview origins', async () => {
+    const plain = await startDevsite();
+    try {
+      const response = await fetch(`${plain.origin}/`, { headers: { 'Sec-Fetch-Dest': 'iframe' } });
+      expect(await response.text()).not.toContain(CHANNEL);
+      expect(response.headers.get('content-security-policy')).toBeNull();
+    } finally {
+      await plain.close();
+    }
+  });
+});
