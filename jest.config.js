@@ -1,6 +1,8 @@
-// Two kinds of tests: the app under the Android preset (Platform.OS "android", the device's URL
-// implementation), and Node-side tests (the local website, scripts run in real Chromium).
+// Three kinds of tests: the app under the Android preset (Platform.OS "android", the device's URL
+// implementation), the web preview's own modules under the web preset (`*.web.test.ts(x)`, in a
+// browser-like document), and Node-side tests (the local website, scripts run in real Chromium).
 const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/**/*.chromium.test.ts'];
+const webTests = ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'];
 
 module.exports = {
   // The first render of the router tree takes a few seconds on a cold cache.
@@ -17,10 +19,16 @@ module.exports = {
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.chromium\\.test\\.ts$', '/dist/', '/.expo/'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.chromium\\.test\\.ts$', '\\.web\\.test\\.tsx?$', '/dist/', '/.expo/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|fast-check|pure-rand|standard-navigation)',
       ],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      rootDir: __dirname,
+      testMatch: webTests,
     },
     {
       displayName: 'node',

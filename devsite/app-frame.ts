@@ -7,7 +7,7 @@ import { join } from 'node:path';
 // shim that stands in for the phone's web view. Only the web preview's origins may frame the page,
 // talk to the shim, or read the JSON endpoints across origins.
 
-const SHIM_FILE = join(__dirname, 'app-frame-shim.js');
+const SHIM_FILE = join(__dirname, 'public', 'js', 'app-frame-shim.js');
 
 let shimSource: Promise<string> | null = null;
 

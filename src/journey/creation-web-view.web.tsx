@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DEV_WEB_ORIGIN } from '../config/build-settings';
 import { LOCAL_WEBSITE_ORIGIN, fromLocalWebsite, toLocalWebsite } from '../config/local-website';
@@ -37,7 +37,9 @@ export function CreationWebView(props: CreationWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Reports are handled with the props of the latest render, as the phone's web view does.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const post = useCallback(
     (command: FrameCommand) => {

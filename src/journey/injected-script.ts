@@ -23,5 +23,5 @@ function pageScripts(production: boolean): string {
  * the download bridge, each of which installs once per document.
  */
 export function buildJourneyInjectedScript(privacyChoice: PrivacyChoice | null, preferences: AppPreferences, production: boolean): string {
-  return `${buildNativePrivacyScript(privacyChoice, preferences, production)}\n${pageScripts(production)}`;
+  return `${buildNativePrivacyScript(privacyChoice, preferences, production, journeyPageOrigins(production))}\n${pageScripts(production)}`;
 }

@@ -1,6 +1,7 @@
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
 import { OPEN_DESIGN_FUNCTION } from '../protocol/page-messages';
+import { journeyPageOrigins } from './page-origins';
 import type { JourneyMode } from './journey-coordinator';
 import type { FullscreenView } from './message-handler';
 
@@ -67,5 +68,5 @@ export function coverSafeAreaCommand(top: number, right: number): string {
 
 /** Publishes changed preferences to the loaded page: the privacy script again, which overwrites its globals and fires its change events. */
 export function privacyUpdateCommand(privacyChoice: PrivacyChoice | null, preferences: AppPreferences, production: boolean): string {
-  return buildNativePrivacyScript(privacyChoice, preferences, production);
+  return buildNativePrivacyScript(privacyChoice, preferences, production, journeyPageOrigins(production));
 }

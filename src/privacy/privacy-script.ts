@@ -16,8 +16,8 @@ function pageLiteral(value: unknown): string {
  * The page script that publishes the current choices to the creation page: five globals, then one
  * change event per choice. It has no guard: every run overwrites the globals and fires the events
  * again, which is how the page learns of a change. The web view runs it in every main-frame
- * document, so it publishes only on the flavour's creation origins: another site the main frame
- * reaches learns nothing of the user's choices, not even that the app is there.
+ * document, so it publishes only on `origins` (by default the flavour's creation origins): another
+ * site the main frame reaches learns nothing of the user's choices, not even that the app is there.
  *
  * Written as text rather than page code bundled at build time: it is a handful of assignments, and
  * its data must appear as two separate JSON literals.
@@ -26,6 +26,7 @@ export function buildNativePrivacyScript(
   privacyChoice: PrivacyChoice | null,
   preferences: AppPreferences | undefined,
   production: boolean,
+  origins: readonly string[] = creationOrigins(production),
 ): string {
   const choice = parsePrivacyChoice(privacyChoice);
   const record = preferences === undefined ? null : parseAppPreferences(preferences);
@@ -34,7 +35,7 @@ export function buildNativePrivacyScript(
     ';(function () {',
     '  "use strict";',
     '  var w = window;',
-    `  if (${pageLiteral(creationOrigins(production))}.indexOf(w.location.origin) === -1) return;`,
+    `  if (${pageLiteral(origins)}.indexOf(w.location.origin) === -1) return;`,
     '  w.__wistmereNativeApp = true;',
     '  w.__wistmereNativeAggregate = true;',
     `  w.__wistmereNativePrivacy = ${pageLiteral(choice)};`,
