@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { startDevsite, type Devsite } from '../../devsite/start';
+import { launchChromium, phoneContext } from '../test/chromium';
+import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+
+// The web preview's journey end to end: the exported web build of the development flavour, served
+// from a port of its own, and the local website it was built for, which lets that origin frame
+// its creation page. A person at a phone-sized browser goes from Create into the journey and back.
+
+// Exporting takes long on a cold cache; the steps after it take seconds.
+jest.setTimeout(300000);
+
+let build: WebBuildServer;
+let site: Devsite;
+let browser: Browser;
+let context: BrowserContext | null = null;
+let outputDir: string;
+
+beforeAll(async () => {
+  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-journey-'));
+  // The preview's origin must be known to the site, and the site's to the build.
+  build = await serveWebBuild(outputDir);
+  site = await startDevsite({ role: 'development', appOrigins: [build.origin] });
+  [browser] = await Promise.all([
+    launchChromium(),
+    exportWebBuild(outputDir, { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin }),
+  ]);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await Promise.all([browser?.close(), site?.close(), build?.close()]);
+  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+});
+
+const host = (page: Page) => page.locator('[data-testid="journey-host"]');
+const hostInFront = (page: Page) => host(page).evaluate((element) => getComputedStyle(element).opacity === '1' && getComputedStyle(element).pointerEvents !== 'none');
+
+function journeyFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
+  if (!frame) throw new Error('The creation page is not framed.');
+  return frame;
+}
+
+it('goes from Create into the adapted creation page and back through its close control', async () => {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(`${build.origin}/create`);
+  await page.getByText('Write & Lock.', { exact: true }).waitFor();
+  // The Create tab preloads the page out of sight; the presentation script reports it prepared.
+  await page.waitForFunction((origin) => Array.from(document.querySelectorAll("iframe")).some((f) => f.src.startsWith(origin)), site.origin);
+  expect(await hostInFront(page)).toBe(false);
+
+  await page.getByRole('button', { name: 'Design It Myself' }).click();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="journey-host"]');
+    return element !== null && getComputedStyle(element).opacity === '1';
+  });
+  expect(await hostInFront(page)).toBe(true);
+  expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);
+  await page.getByRole('heading', { name: 'Photo & Cover' }).waitFor();
+
+  // The page in the frame is the website's order flow, adapted by the app's scripts.
+  const frame = journeyFrame(page);
+  expect(await frame.evaluate(() => document.getElementById('order-flow')?.classList.contains('open'))).toBe(true);
+  expect(await frame.evaluate(() => document.documentElement.getAttribute('data-wistmere-app'))).toBe('ios-v1');
+  expect(await frame.evaluate(() => document.querySelector('#order-flow .of-page.cur')?.id)).toBe('op1');
+
+  // The close control runs the page's own close, which asks first about the started order; the
+  // page's report of its closed flow then ends the journey.
+  await page.getByRole('button', { name: 'Close design' }).click();
+  await frame.getByRole('button', { name: 'Leave' }).click();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="journey-host"]');
+    return element === null || getComputedStyle(element).opacity === '0';
+  });
+  await page.getByRole('button', { name: 'Design It Myself' }).waitFor();
+  expect(await page.getByText('Write & Lock.', { exact: true }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+});
