@@ -2,19 +2,19 @@
 // Pictures of the native screens for people without a phone: exports the web build, serves it on
 // a local port and photographs Home, Create, My Wistmeres, Memories, the coming-soon dialog,
 // App preferences and the Referral screen with an offer code
-// at a phone size and a landscape tablet size, in Debian's Chromium. Writes into screenshots/.
+// at a phone size and a landscape tablet size, in Debian's Chromium; then the development
+// flavour's journey at the phone size, against the local website. Writes into screenshots/.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { loadDevsite } from '../devsite/load.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Inside the project (and git-ignored), so the bundled launcher finds playwright-core.
 const work = join(root, '.expo', 'screenshots-build');
-const webDir = join(work, 'web');
 const outDir = join(root, 'screenshots');
 
 const SIZES = [
@@ -32,19 +32,6 @@ const SHOTS = [
   { name: 'referral', path: '/referral?offer=SPRING', marker: 'Your Wistmere voucher' },
 ];
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
@@ -53,26 +40,16 @@ function run(command, args, env = {}) {
   }
 }
 
-/** Serves the exported files; every other path gets the single page, whose router reads the path. */
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(dir, path));
-    const inside = file.startsWith(dir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-async function loadLauncher() {
-  // The test suite's launcher (Debian's Chromium, network-free flags), bundled for plain Node.
-  const outfile = join(work, 'chromium.cjs');
+async function loadHelpers() {
+  // The test suite's launcher (Debian's Chromium, network-free flags) and its web build helpers,
+  // bundled for plain Node.
+  const outfile = join(work, 'helpers.cjs');
   await build({
-    entryPoints: [join(root, 'src/test/chromium.ts')],
+    stdin: {
+      contents: "export * from './src/test/chromium'; export * from './src/test/web-build';",
+      resolveDir: root,
+      loader: 'ts',
+    },
     outfile,
     bundle: true,
     platform: 'node',
@@ -83,13 +60,13 @@ async function loadLauncher() {
   return createRequire(outfile)(outfile);
 }
 
+function sizedContext(browser, size) {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch } = size;
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch });
+}
+
 async function shoot(browser, origin, size) {
-  const context = await browser.newContext({
-    viewport: size.viewport,
-    deviceScaleFactor: size.deviceScaleFactor,
-    isMobile: size.isMobile,
-    hasTouch: size.hasTouch,
-  });
+  const context = await sizedContext(browser, size);
   const written = [];
   try {
     for (const shot of SHOTS) {
@@ -102,12 +79,7 @@ async function shoot(browser, origin, size) {
         await page.getByLabel(shot.open, { exact: true }).click();
         await page.getByText(shot.after, { exact: true }).waitFor();
       }
-      await page.evaluate(async () => {
-        await document.fonts.ready;
-        await Promise.all(
-          [...document.images].map((image) => (image.complete ? null : new Promise((done) => (image.onload = image.onerror = done)))),
-        );
-      });
+      await settle(page);
       // Let fades and first layout passes settle before the picture is taken.
       await page.waitForTimeout(700);
       const file = join(outDir, `${shot.name}-${size.name}.png`);
@@ -122,22 +94,93 @@ async function shoot(browser, origin, size) {
   return written;
 }
 
+/** Waits for fonts and images of a document (the app's, or the framed page's) and for fades to settle. */
+async function settle(target) {
+  await target.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) => (image.complete ? null : new Promise((done) => (image.onload = image.onerror = done)))),
+    );
+  });
+}
+
+/**
+ * The development flavour's journey at phone size, against the local website: the chosen route's
+ * first page, the editor, the website's own question on leaving, and the AI page.
+ */
+async function shootJourney(browser, origin, siteOrigin) {
+  const size = SIZES[0];
+  const context = await sizedContext(browser, size);
+  const written = [];
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const frame = () => page.frames().find((f) => f.url().startsWith(`${siteOrigin}/`));
+  const take = async (name) => {
+    await settle(page);
+    await settle(frame());
+    await page.waitForTimeout(700);
+    const file = join(outDir, `${name}-${size.name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  };
+  try {
+    await page.goto(`${origin}/create`, { waitUntil: 'load' });
+    await page.getByText('Write & Lock.', { exact: true }).waitFor();
+    await page.waitForFunction((o) => [...document.querySelectorAll('iframe')].some((f) => f.src.startsWith(o)), siteOrigin);
+    await page.getByRole('button', { name: 'Design It Myself' }).click();
+    await page.getByRole('heading', { name: 'Photo & Cover' }).waitFor();
+    await take('journey-photo');
+    await frame().click('#op1-thumbs [data-cover="meadow"]');
+    await frame().click('#op1-tc-physical');
+    await frame().click('#op1-next');
+    await page.getByRole('heading', { name: 'Your Postcard' }).waitFor();
+    await take('journey-editor');
+    await page.getByRole('button', { name: 'Close design' }).click();
+    await frame().getByRole('button', { name: 'Leave' }).waitFor();
+    await take('journey-leave');
+    await frame().getByRole('button', { name: 'Leave' }).click();
+    await page.getByRole('button', { name: 'Create with AI' }).waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="journey-host"]')).opacity === '0');
+    await page.waitForFunction((o) => [...document.querySelectorAll('iframe')].some((f) => f.src.startsWith(o)), siteOrigin);
+    await page.getByRole('button', { name: 'Create with AI' }).click();
+    await page.getByRole('heading', { name: 'Create With AI' }).waitFor();
+    await take('journey-ai');
+    if (errors.length > 0) console.warn(`journey: page errors:\n  ${errors.join('\n  ')}`);
+  } finally {
+    await context.close();
+  }
+  return written;
+}
+
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 mkdirSync(outDir, { recursive: true });
 run('npm', ['run', 'build:page']);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { CI: '1' });
 
-const { launchChromium } = await loadLauncher();
-const server = await serve(webDir);
-const { port } = server.address();
-const browser = await launchChromium();
+const { launchChromium, exportWebBuild, serveWebBuild } = await loadHelpers();
+const { startDevsite } = await loadDevsite();
+const productionDir = join(work, 'web');
+const developmentDir = join(work, 'web-development');
+// The tab screens as shipped; the journey in the development flavour, whose bundle must know the
+// local website's address, and the site the preview's origin.
+const production = await serveWebBuild(productionDir);
+const development = await serveWebBuild(developmentDir);
+const site = await startDevsite({ role: 'development', appOrigins: [development.origin] });
+let browser = null;
 try {
+  await exportWebBuild(productionDir, { projectRoot: root });
+  await exportWebBuild(developmentDir, {
+    projectRoot: root,
+    env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin },
+  });
+  browser = await launchChromium();
   for (const size of SIZES) {
-    for (const file of await shoot(browser, `http://127.0.0.1:${port}`, size)) console.log(`wrote ${file}`);
+    for (const file of await shoot(browser, production.origin, size)) console.log(`wrote ${file}`);
   }
+  for (const file of await shootJourney(browser, development.origin, site.origin)) console.log(`wrote ${file}`);
 } finally {
-  await browser.close();
-  server.close();
+  await browser?.close();
+  await Promise.all([production.close(), development.close(), site.close()]);
   rmSync(work, { recursive: true, force: true });
 }

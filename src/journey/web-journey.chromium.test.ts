@@ -26,7 +26,7 @@ beforeAll(async () => {
   site = await startDevsite({ role: 'development', appOrigins: [build.origin] });
   [browser] = await Promise.all([
     launchChromium(),
-    exportWebBuild(outputDir, { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin }),
+    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
   ]);
 });
 
@@ -54,7 +54,7 @@ it('goes from Create into the adapted creation page and back through its close c
   await page.goto(`${build.origin}/create`);
   await page.getByText('Write & Lock.', { exact: true }).waitFor();
   // The Create tab preloads the page out of sight; the presentation script reports it prepared.
-  await page.waitForFunction((origin) => Array.from(document.querySelectorAll("iframe")).some((f) => f.src.startsWith(origin)), site.origin);
+  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
   expect(await hostInFront(page)).toBe(false);
 
   await page.getByRole('button', { name: 'Design It Myself' }).click();

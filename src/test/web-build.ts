@@ -9,6 +9,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
 
+export interface ExportOptions {
+  /** The project folder; this file's project by default. */
+  readonly projectRoot?: string;
+  /** Build-time variables (the flavour, the local website's address). */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,14 +29,11 @@ const TYPES: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
 };
 
-/**
- * Exports the web build into `outputDir` with the given build-time variables (the flavour, the
- * local website's address). The page code must have been built first.
- */
-export function exportWebBuild(outputDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+/** Exports the web build into `outputDir`. The page code must have been built first. */
+export function exportWebBuild(outputDir: string, { projectRoot = ROOT, env = {} }: ExportOptions = {}): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: ROOT,
+      cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', ...env },
     });
