@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { WEB_FRAME_CHANNEL } from '../src/protocol/web-frame-channel';
 import { launchChromium, phoneContext } from '../src/test/chromium';
 import { startDevsite, type Devsite } from './start';
 
@@ -8,7 +9,7 @@ import { startDevsite, type Devsite } from './start';
 // (a server of its own on this machine, as the Expo web server is), the local website in the frame
 // with its shim, and a page of another origin beside it.
 
-const CHANNEL = 'wistmere-web-frame';
+const CHANNEL = WEB_FRAME_CHANNEL;
 let APP_ORIGIN = '';
 let OTHER_ORIGIN = '';
 let servers: Server[] = [];
@@ -64,7 +65,7 @@ async function openFramed(parentOrigin = APP_ORIGIN, query = '?wistmere_app=1'):
   return { page, frame };
 }
 
-const reports = (page: Page) => page.evaluate(() => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.channel === 'wistmere-web-frame'));
+const reports = (page: Page) => page.evaluate((channel) => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.channel === channel), CHANNEL);
 
 async function waitForReport(page: Page, kind: string) {
   await page.waitForFunction((k) => (window as unknown as ParentWindow).__reports.some((r) => r.data?.kind === k), kind);

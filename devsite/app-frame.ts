@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
+import { WEB_FRAME_CHANNEL } from '../src/protocol/web-frame-channel';
 
 // The local website's side of the app's web preview: the preview (another origin, the Expo web
 // server or an exported build) frames the creation page, and the page it gets carries the message
@@ -48,7 +49,10 @@ export function frameHeaders(appOrigins: readonly string[]): Record<string, stri
 export async function appFrameShim(appOrigins: readonly string[], status: number): Promise<string> {
   shimSource ??= readFile(SHIM_FILE, 'utf8');
   const source = await shimSource;
-  return source.replace('__APP_ORIGINS__', () => scriptJson(appOrigins)).replace('__HTTP_STATUS__', () => String(status));
+  return source
+    .replace('__CHANNEL__', () => scriptJson(WEB_FRAME_CHANNEL))
+    .replace('__APP_ORIGINS__', () => scriptJson(appOrigins))
+    .replace('__HTTP_STATUS__', () => String(status));
 }
 
 /** The document with the shim as the first script of its head, so that it runs before the page's own. */

@@ -2,7 +2,7 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_LOCAL_WEBSITE_ORIGIN } from '../config/local-website';
 import { CreationWebView, type CreationWebViewHandle, type CreationWebViewProps } from './creation-web-view.web';
-import { WEB_FRAME_CHANNEL } from './web-frame-channel';
+import { WEB_FRAME_CHANNEL } from '../protocol/web-frame-channel';
 
 // The web preview's web view: the local website's creation page in a frame, and the channel to
 // its shim. The frame's document stays empty here (nothing loads in this document model); the

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DEV_WEB_ORIGIN } from '../config/build-settings';
 import { LOCAL_WEBSITE_ORIGIN, fromLocalWebsite, toLocalWebsite } from '../config/local-website';
 import type { CreationWebViewProps } from './creation-web-view-props';
-import { frameMessage, readFrameReport, type FrameCommand } from './web-frame-channel';
+import { frameMessage, readFrameReport, type FrameCommand } from '../protocol/web-frame-channel';
 
 export type { CreationWebViewHandle, CreationWebViewProps } from './creation-web-view-props';
 

@@ -9,9 +9,8 @@
 //   them as the phone's navigation rules do.
 // Messages are taken only from the parent window and only from the web preview's origins, which
 // the local website writes in below; everything else is left to the page.
-;(function (appOrigins, httpStatus) {
+;(function (CHANNEL, appOrigins, httpStatus) {
   'use strict';
-  var CHANNEL = 'wistmere-web-frame';
   var w = window;
   var parentWindow;
   try {
@@ -120,4 +119,4 @@
   };
 
   postToApp({ kind: 'hello', href: w.location.href, status: httpStatus });
-})(__APP_ORIGINS__, __HTTP_STATUS__);
+})(__CHANNEL__, __APP_ORIGINS__, __HTTP_STATUS__);

@@ -1,6 +1,7 @@
 // The web preview's channel between the app and the local website's creation page in its frame.
-// The page side is the local website's shim; both sides tag every message with the channel name
-// and take messages only from the window and origin they expect.
+// The page side is the local website's shim, which the site fills in with the channel name from
+// here; both sides tag every message with it and take messages only from the window and origin
+// they expect. This module imports nothing.
 
 export const WEB_FRAME_CHANNEL = 'wistmere-web-frame';
 
