@@ -7,6 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -160,6 +161,8 @@ run('npm', ['run', 'build:page']);
 
 const { launchChromium, exportWebBuild, serveWebBuild } = await loadHelpers();
 const { startDevsite } = await loadDevsite();
+// Nothing else runs meanwhile: Metro may use every core.
+const maxWorkers = availableParallelism();
 const productionDir = join(work, 'web');
 const developmentDir = join(work, 'web-development');
 // The tab screens as shipped; the journey in the development flavour, whose bundle must know the
@@ -169,9 +172,10 @@ const development = await serveWebBuild(developmentDir);
 const site = await startDevsite({ role: 'development', appOrigins: [development.origin] });
 let browser = null;
 try {
-  await exportWebBuild(productionDir, { projectRoot: root });
+  await exportWebBuild(productionDir, { projectRoot: root, maxWorkers });
   await exportWebBuild(developmentDir, {
     projectRoot: root,
+    maxWorkers,
     env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin },
   });
   browser = await launchChromium();

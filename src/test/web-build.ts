@@ -14,6 +14,8 @@ export interface ExportOptions {
   readonly projectRoot?: string;
   /** Build-time variables (the flavour, the local website's address). */
   readonly env?: Readonly<Record<string, string>>;
+  /** Metro's transform workers; a few by default, so that tests running beside it keep their pace. */
+  readonly maxWorkers?: number;
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -30,9 +32,10 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Exports the web build into `outputDir`. The page code must have been built first. */
-export function exportWebBuild(outputDir: string, { projectRoot = ROOT, env = {} }: ExportOptions = {}): Promise<void> {
+export function exportWebBuild(outputDir: string, { projectRoot = ROOT, env = {}, maxWorkers = 2 }: ExportOptions = {}): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--max-workers', String(maxWorkers)];
+    const child = spawn('npx', args, {
       cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', ...env },
