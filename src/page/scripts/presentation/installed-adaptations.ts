@@ -6,6 +6,7 @@ import { preparePreviewCapture } from './preview-capture';
 import { separatePreviewCheckoutFeedback } from './preview-checkout-feedback';
 import { fitBackdrop, fitFlight } from './preview-scene';
 import { syncReceiptPresentation } from './receipt-presentation';
+import { bindTouchTap } from './touch-tap';
 
 /**
  * The page adaptations bundled into the presentation script. The frame alone reports the page's
@@ -20,4 +21,5 @@ export const installedAdaptations: PresentationAdaptations = {
   syncReceiptPresentation,
   fitBackdrop,
   fitFlight,
+  bindTouchTap,
 };
