@@ -36,8 +36,23 @@ export interface PresentationFrame {
   computeState(): void;
   /** Runs the state computation in the next animation frame (at most one per frame). */
   scheduleState(): void;
-  /** Joins an observer to the list that page hide disconnects. */
+  /**
+   * Joins an observer of the frame's own wiring to the list that page hide disconnects; the wiring
+   * makes its observers anew after a resume.
+   */
   addObserver(observer: Disconnectable): void;
+  /**
+   * Keeps an adaptation's observer for the page's life: `connect` makes and connects it now,
+   * page hide disconnects it, and `connect` runs again after a back-forward-cache resume. Make the
+   * observer's callback with `guard`. A `connect` that throws or returns null keeps nothing now
+   * and is tried again at the next resume.
+   */
+  keepObserver(connect: () => Disconnectable | null): void;
+  /**
+   * Runs `bind` only the first time it is asked for this target and name, so that a step binding
+   * listeners can run again (after a resume) without binding twice.
+   */
+  bindOnce(target: object, name: string, bind: () => void): void;
   readonly registered: RegisteredOperations;
 }
 

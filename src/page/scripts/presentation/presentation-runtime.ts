@@ -39,10 +39,15 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   let stateFrame = 0;
   let lastState = '';
   let observers: Disconnectable[] = [];
+  // The frame's own record that its wiring is in place: an adaptation that adds an observer
+  // before the wiring runs must not make it look done.
+  let wired = false;
+  // Adaptations' observers: connected again after a resume, disconnected at every page hide.
+  const kept: Array<{ connect: () => Disconnectable | null; live: Disconnectable | null }> = [];
+  const bound = new WeakMap<object, Set<string>>();
   let returnPage = rootAttribute(doc, 'data-return-landing-page');
   let returnToLanding = false;
   const registered: RegisteredOperations = {};
-  const boundImages = new WeakSet<Element>();
 
   const post = (event: AppEvent, fields?: AppMessageFields): void => postAppMessage(win, event, fields);
   const guard =
@@ -71,8 +76,31 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     addObserver: (observer) => {
       observers.push(observer);
     },
+    keepObserver: (connect) => {
+      const entry = { connect, live: null as Disconnectable | null };
+      kept.push(entry);
+      if (!disposed) connectKept(entry);
+    },
+    bindOnce: (target, name, bind) => {
+      let names = bound.get(target);
+      if (!names) {
+        names = new Set();
+        bound.set(target, names);
+      }
+      if (names.has(name)) return;
+      names.add(name);
+      bind();
+    },
     registered,
   };
+
+  function connectKept(entry: (typeof kept)[number]): void {
+    try {
+      entry.live = entry.connect();
+    } catch {
+      entry.live = null;
+    }
+  }
   const run = (operation: ((target: PresentationFrame) => void) | undefined): void => {
     if (operation) safely(() => operation(frame));
   };
@@ -133,16 +161,19 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     else scheduleState();
   };
 
-  const observe = (): void =>
-    wireObservers({
-      frame,
-      adaptations,
-      liveObservers: () => observers.length,
-      bindLegalFrames: () => bindLegalFrames(doc, data.legalSpacingCss),
-      applyOrderFlowRule,
-      applyReturnRule,
-      boundImages,
-    });
+  const observe = (): void => {
+    if (wired) return;
+    wired = true;
+    safely(() =>
+      wireObservers({
+        frame,
+        adaptations,
+        bindLegalFrames: () => bindLegalFrames(doc, data.legalSpacingCss),
+        applyOrderFlowRule,
+        applyReturnRule,
+      }),
+    );
+  };
 
   const clearRetry = (): void => {
     if (retryTimer !== null) win.clearTimeout(retryTimer);
@@ -243,8 +274,14 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     clearRetry();
     if (stateFrame !== 0) win.cancelAnimationFrame(stateFrame);
     stateFrame = 0;
-    for (const observer of observers) observer.disconnect();
+    for (const observer of observers) safely(() => observer.disconnect());
     observers = [];
+    wired = false;
+    for (const entry of kept) {
+      const live = entry.live;
+      entry.live = null;
+      if (live) safely(() => live.disconnect());
+    }
   };
 
   const onPageShow = (event: PageTransitionEvent): void => {
@@ -252,6 +289,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     disposed = false;
     if (started) {
       observe();
+      for (const entry of kept) connectKept(entry);
       run(adaptations.fitCheckoutViewport);
       computeState();
     } else {
