@@ -64,7 +64,7 @@ async function startedPage(extra: string): Promise<Page> {
   return page;
 }
 
-const posted = (page: Page): Promise<Array<Record<string, unknown>>> =>
+const posted = (page: Page): Promise<Record<string, unknown>[]> =>
   page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.map((text) => JSON.parse(text) as Record<string, unknown>));
 const probe = (page: Page): Promise<Record<string, number>> => page.evaluate(() => (window as unknown as { __probe: Record<string, number> }).__probe);
 

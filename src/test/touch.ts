@@ -23,7 +23,7 @@ function session(page: Page): Promise<CDPSession> {
 type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 /** Sends one touch event with the fingers that are down after it (`id`, position). */
-export async function touch(page: Page, type: TouchKind, fingers: ReadonlyArray<Point & { readonly id: number }>): Promise<void> {
+export async function touch(page: Page, type: TouchKind, fingers: readonly (Point & { readonly id: number })[]): Promise<void> {
   const cdp = await session(page);
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id })) });
 }

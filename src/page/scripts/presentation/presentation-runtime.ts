@@ -43,7 +43,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   // before the wiring runs must not make it look done.
   let wired = false;
   // Adaptations' observers: connected again after a resume, disconnected at every page hide.
-  const kept: Array<{ connect: () => Disconnectable | null; live: Disconnectable | null }> = [];
+  const kept: { connect: () => Disconnectable | null; live: Disconnectable | null }[] = [];
   const bound = new WeakMap<object, Set<string>>();
   let returnPage = rootAttribute(doc, 'data-return-landing-page');
   let returnToLanding = false;
