@@ -66,6 +66,7 @@ async function completeEditor(page: Page): Promise<void> {
   await page.fill('#msg', 'Dear Sam, the cherry tree we planted should be taller than you by now.');
   await page.fill('#op2-recv-name', 'Sam Okafor');
   await page.fill('#op2-addr1', '12 Orchard Row');
+  await page.fill('#op2-city', 'Oxford');
   await page.fill('#op2-postcode', 'OX1 2JD');
   await page.click('#delivery-date-open');
   await page.click('#date-flyup [data-years="5"]');
@@ -82,7 +83,7 @@ describe('the order flow, clicked through', () => {
     await reachEditor(page);
     expect(await currentPage(page)).toBe('op2');
     expect(await page.$$eval('#op2-missing [data-requirement]', (items) => items.map((i) => i.getAttribute('data-requirement')))).toEqual([
-      'message', 'recipient-name', 'recipient-address', 'delivery-date', 'sender-name', 'sender-email',
+      'message', 'recipient-name', 'recipient-address', 'town-city', 'postcode', 'delivery-date', 'sender-name', 'sender-email',
     ]);
     expect(await page.isDisabled('#op2-next')).toBe(true);
 
@@ -282,7 +283,8 @@ describe('situations', () => {
     const page = await openCreationPage('&draft=op2');
     expect(await flowOpen(page)).toBe(true);
     expect(await currentPage(page)).toBe('op2');
-    expect(await page.inputValue('#msg')).not.toBe('');
+    expect(await page.textContent('#msg')).not.toBe('');
+    expect(await page.inputValue('#op2-recv-contact')).toBe('ada@example.com');
     const log = await page.evaluate(() => (window as unknown as PageWindow).devsite.log);
     expect(log.filter((entry) => entry.kind === 'click')).toEqual([]);
   });

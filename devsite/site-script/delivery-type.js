@@ -15,7 +15,6 @@ export function selectType(type) {
     $(pair[0]).classList.toggle('sel', on);
     $(pair[0]).setAttribute('aria-checked', on ? 'true' : 'false');
   });
-  $('op2-recv-address').hidden = type !== 'physical';
   $('pf-type-btn').textContent = type === 'physical' ? 'Printed postcard · A6' : 'Digital postcard · A6';
   typeHooks.forEach(function (check) { check(); });
 }

@@ -7,26 +7,25 @@ import { selectType, whenTypeChanges } from './delivery-type.js';
 import { drawCover } from './drawing.js';
 import { chooseCover } from './op1.js';
 import { track } from './usage.js';
+import { setMessage, whenMessageChanges } from './op2-message.js';
+import { EMAIL, fillRecipient, whenRecipientChanges } from './op2-recipient.js';
 
 function bindField(id, write) {
   $(id).addEventListener('input', function () { write($(id).value); checkEditor(); });
 }
-bindField('msg', function (v) { order.message = v; });
-bindField('op2-recv-name', function (v) { order.recipient = v; });
-bindField('op2-addr1', function (v) { order.address.addr1 = v; });
-bindField('op2-addr2', function (v) { order.address.addr2 = v; });
-bindField('op2-city', function (v) { order.address.city = v; });
-bindField('op2-postcode', function (v) { order.address.postcode = v; });
 bindField('op2-sender-name', function (v) { order.senderName = v; });
 bindField('op2-sender-email', function (v) { order.senderEmail = v; });
 
 const REQUIREMENTS = [
   { id: 'message', label: 'your message', field: 'msg', missing: function () { return order.message.trim() === ''; } },
-  { id: 'recipient-name', label: 'who it is for', field: 'op2-recv-name', missing: function () { return order.recipient.trim() === ''; } },
-  { id: 'recipient-address', label: 'the address', field: 'op2-addr1', missing: function () { return order.type === 'physical' && (order.address.addr1.trim() === '' || order.address.postcode.trim() === ''); } },
+  { id: 'recipient-name', label: 'who it is for', field: function () { return order.type === 'physical' ? 'op2-recv-name' : 'op2-recv-name-digital'; }, missing: function () { return order.recipient.trim() === ''; } },
+  { id: 'recipient-email', label: 'their email', field: 'op2-recv-contact', missing: function () { return order.type !== 'physical' && !EMAIL.test(order.recipientEmail); } },
+  { id: 'recipient-address', label: 'the address', field: 'op2-addr1', missing: function () { return order.type === 'physical' && order.address.addr1.trim() === ''; } },
+  { id: 'town-city', label: 'the town', field: 'op2-city', missing: function () { return order.type === 'physical' && order.address.city.trim() === ''; } },
+  { id: 'postcode', label: 'the postcode', field: 'op2-postcode', missing: function () { return order.type === 'physical' && order.address.postcode.trim() === ''; } },
   { id: 'delivery-date', label: 'the delivery date', field: 'delivery-date-open', missing: function () { return order.deliveryDate === ''; } },
   { id: 'sender-name', label: 'your name', field: 'op2-sender-name', missing: function () { return order.senderName.trim() === ''; } },
-  { id: 'sender-email', label: 'your email', field: 'op2-sender-email', missing: function () { return !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(order.senderEmail.trim()); } },
+  { id: 'sender-email', label: 'your email', field: 'op2-sender-email', missing: function () { return !EMAIL.test(order.senderEmail.trim()); } },
   { id: 'delivery-price', label: 'the delivery price', field: 'delivery-price-retry', missing: function () { return pricing.pending || pricing.failed; } },
 ];
 
@@ -60,7 +59,7 @@ $('op2-missing').addEventListener('click', function (event) {
   window.dispatchEvent(new CustomEvent('wistmere:op2-warning-navigation', { detail: { requirementId: id } }));
   var requirement = REQUIREMENTS.filter(function (r) { return r.id === id; })[0];
   if (id === 'delivery-date') toggleDateFlyup(true);
-  else if (requirement) $(requirement.field).focus();
+  else if (requirement) $(typeof requirement.field === 'function' ? requirement.field() : requirement.field).focus();
 });
 
 function selectTab(front) {
@@ -134,30 +133,6 @@ function pickIn(containerId, attribute, write) {
 pickIn('waxcols', 'data-wax', function (v) { order.wax = v; });
 pickIn('back-bot-options', 'data-botanical', function (v) { order.botanical = v; });
 pickIn('pf-envelope', 'data-envelope', function (v) { order.envelope = v; });
-
-const edits = { undo: [], redo: [] };
-$('msg').addEventListener('beforeinput', function () { edits.undo.push(order.message); edits.redo = []; });
-function restoreMessage(from, to) {
-  if (from.length === 0) return;
-  to.push(order.message);
-  order.message = from.pop();
-  $('msg').value = order.message;
-  checkEditor();
-}
-$('btn-undo').addEventListener('click', function () { restoreMessage(edits.undo, edits.redo); });
-$('btn-redo').addEventListener('click', function () { restoreMessage(edits.redo, edits.undo); });
-window.wmUndo = function () { restoreMessage(edits.undo, edits.redo); };
-window.wmRedo = function () { restoreMessage(edits.redo, edits.undo); };
-
-Array.prototype.forEach.call(document.querySelectorAll('#studio-formatting [data-font]'), function (button) {
-  button.addEventListener('click', function () {
-    $('msg').setAttribute('data-font', button.getAttribute('data-font'));
-    var toast = $('fmt-toast');
-    toast.textContent = 'Handwriting: ' + button.textContent;
-    toast.classList.add('show');
-    setTimeout(function () { toast.classList.remove('show'); }, 1200);
-  });
-});
 
 // Delivery date: a panel with a committed value; closing it restores the committed date.
 function dateBounds() {
@@ -259,8 +234,12 @@ $('op2-next').addEventListener('click', function () {
 
 whenShown('op2', checkEditor);
 whenTypeChanges(checkEditor);
+whenMessageChanges(checkEditor);
+whenRecipientChanges(checkEditor);
 whenReset(function () {
-  ['msg', 'op2-recv-name', 'op2-addr1', 'op2-addr2', 'op2-city', 'op2-postcode', 'op2-sender-name', 'op2-sender-email', 'delivery-date-input'].forEach(function (id) { $(id).value = ''; });
+  ['op2-sender-name', 'op2-sender-email', 'delivery-date-input'].forEach(function (id) { $(id).value = ''; });
+  setMessage('');
+  fillRecipient();
   $('delivery-date-text').textContent = '— choose a date';
   pricing.run += 1;
   pricing.pending = false;

@@ -6,7 +6,8 @@ export const DAY = 24 * 60 * 60 * 1000;
 function freshOrder() {
   return {
     type: null, cover: null, coverName: '', mode: 'static', prompt: '',
-    message: '', recipient: '', address: { addr1: '', addr2: '', city: '', postcode: '' },
+    message: '', messageHtml: '', font: 'copperplate', ink: 'Noir',
+    recipient: '', recipientEmail: '', address: { addr1: '', addr2: '', addr3: '', borough: '', city: '', county: '', postcode: '', note: '' },
     senderName: '', senderEmail: '', deliveryDate: '', deliveryTime: '09:00', deliveryTimezone: 'Europe/London',
     wax: 'claret', envelope: 'ivory', botanical: 'fern', pricePence: 400, completed: null,
   };

@@ -21,6 +21,8 @@ import './legal-viewer.js';
 import { syncCookieControls } from './cookies.js';
 import { showPartnerVoucher } from './partner-voucher.js';
 import { prepareDownloads } from './download-fixtures.js';
+import { setMessage } from './op2-message.js';
+import { fillRecipient } from './op2-recipient.js';
 
 // A returning draft opens with the page.
 function restoreDraft() {
@@ -31,17 +33,18 @@ function restoreDraft() {
   order.coverName = 'Midnight nebula';
   order.message = 'Dear Ada, by the time you read this the orchard will be old enough to climb.';
   order.recipient = 'Ada Lovelace';
+  order.recipientEmail = 'ada@example.com';
   order.senderName = 'Grace Hopper';
   order.senderEmail = 'grace@example.com';
   order.deliveryDate = isoDate(draftDate);
-  $('msg').value = order.message;
-  $('op2-recv-name').value = order.recipient;
+  setMessage(order.message);
   $('op2-sender-name').value = order.senderName;
   $('op2-sender-email').value = order.senderEmail;
   $('delivery-date-input').value = order.deliveryDate;
   $('delivery-date-text').textContent = formatArrival();
   $('op1-thumbs').querySelector('[data-cover="nebula"]').classList.add('sel');
   selectType('digital');
+  fillRecipient();
   renderCovers();
   openFlow(scenario.draft);
   note('draft-restored', scenario.draft);

@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
+import type { Devsite } from '../../devsite/start';
+import { creationOrigins } from '../config/web-origins';
+import { wrapPageScript } from '../page/page-script';
+import { LEGAL_SPACING_CSS, appCss, buildAppPresentationScript } from '../page/presentation-script';
+import { phoneContext } from './chromium';
+import { bundlePageCode } from './page-code';
+
+export const ORIGIN = 'https://www.dev.wistmere.com';
+
+/** The web view's bridge object, recording what the page posts. */
+const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };';
+
+/**
+ * The presentation script with a stand-in for the editor's section builder: it wraps the postcard
+ * in the canvas viewport and builds the writing and recipient sheets the way the section builder
+ * does (the recipient sheet's done callback resets the canvas viewport).
+ */
+const STAND_IN_ENTRY = `
+import { installedAdaptations } from './presentation/installed-adaptations';
+import { readPresentationData } from './presentation/page-data';
+import { installPresentation } from './presentation/presentation-runtime';
+import { addRecipientEditor, addWriter } from './presentation/writing-sheets';
+
+const data = readPresentationData(__WISTMERE_PAGE_DATA__);
+if (data && window.__WISTMERE_IOS_PRESENTATION_V1__ !== true) {
+  window.__WISTMERE_IOS_PRESENTATION_V1__ = true;
+  installPresentation(window, document, data, {
+    ...installedAdaptations,
+    addSections(frame) {
+      const wrap = document.querySelector('#op2 .pc-wrap');
+      const viewport = document.createElement('div');
+      viewport.className = 'wm-app-canvas-viewport';
+      wrap.replaceWith(viewport);
+      viewport.appendChild(wrap);
+      addWriter(frame, viewport);
+      addRecipientEditor(frame, viewport, () => {
+        window.__canvasResets = (window.__canvasResets || 0) + 1;
+        viewport.scrollLeft = 0;
+        viewport.scrollTop = 0;
+      });
+      const row = document.createElement('div');
+      row.className = 'wm-app-back-actions';
+      viewport.before(row);
+      for (const control of Array.from(viewport.parentElement.querySelectorAll(':scope > .wm-app-write, :scope > .wm-app-recipient-button'))) {
+        row.appendChild(control);
+      }
+    },
+  });
+}
+`;
+
+let standInSource: string | null = null;
+
+/** The stand-in script text (built once per test file). */
+export function standInPresentationScript(): string {
+  standInSource ??= bundlePageCode(STAND_IN_ENTRY);
+  return wrapPageScript(standInSource, { origins: creationOrigins(false), appCss, legalSpacingCss: LEGAL_SPACING_CSS });
+}
+
+export interface EditorOptions {
+  /** The page's query, e.g. "type=physical" (a returning draft on the editor is always added). */
+  readonly query?: string;
+  /** The shipped presentation script instead of the one with the stand-in section builder. */
+  readonly shipped?: boolean;
+  /** The page's viewport; a phone's 390 × 844 by default. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Runs before the page loads (a visual viewport stand-in, a clock). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
+}
+
+/**
+ * The creation page as the app shows it on a phone, with a returning draft open on the editor:
+ * the script installed, the design opened by hand, and the editor adapted.
+ */
+export async function openEditor(browser: Browser, devsite: Devsite, options: EditorOptions = {}): Promise<Page> {
+  const context = await phoneContext(browser);
+  await routeWebsiteToDevsite(context, devsite);
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await page.addInitScript(BRIDGE);
+  await options.beforeLoad?.(page);
+  await page.goto(`${ORIGIN}/?draft=op2${options.query ? `&${options.query}` : ''}`);
+  await page.evaluate(options.shipped ? buildAppPresentationScript(false) : standInPresentationScript());
+  await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('manual'));
+  return page;
+}
+
+/** The texts the page posted to the app, oldest first. */
+export function postedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
+}
+
+/** The events of the app messages posted so far. */
+export async function postedEvents(page: Page): Promise<string[]> {
+  return (await postedTexts(page))
+    .map((text) => JSON.parse(text) as Record<string, unknown>)
+    .filter((message) => message.type === 'wistmere-app')
+    .map((message) => String(message.event));
+}
+
+/** Lets the page's observers, timers and one animation frame run. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+}
