@@ -20,6 +20,7 @@ const PLATFORM_MODULES = [
   { module: 'react-native-webview', wrappers: ['src/journey/creation-web-view.tsx'], why: 'the web view is src/journey/creation-web-view.tsx' },
   { module: 'react-native', names: ['Alert'], wrappers: ['src/journey/native-alert.ts'], why: 'alerts go through src/journey/native-alert.ts' },
   { module: 'react-native', names: ['AppState'], wrappers: ['src/privacy/app-state.ts'], why: 'the app state is src/privacy/app-state.ts' },
+  { module: 'react-native-keyboard-controller', wrappers: ['src/journey/keyboard-frame.tsx'], why: 'the keyboard is src/journey/keyboard-frame.tsx' },
   { module: 'react-native', names: ['BackHandler'], wrappers: ['src/journey/hardware-back.ts'], why: 'the back button is src/journey/hardware-back.ts' },
 ];
 

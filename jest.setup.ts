@@ -20,6 +20,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The keyboard controller's views and module are native; the library ships its own jest mock
+// (its avoiding view is a plain View that keeps the props it was given).
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
 // The in-app browser opens a native activity.
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

@@ -492,6 +492,32 @@ describe('header and full-screen look', () => {
   });
 });
 
+describe('the keyboard', () => {
+  // The library's own jest mock: its avoiding view is a plain View that keeps its props.
+  const frame = () => screen.getByTestId('journey-keyboard-frame');
+
+  it('keeps the web view inside a frame that gives the keyboard\'s height back as padding, measured where the frame really is', async () => {
+    await preload();
+    expect(frame().props).toEqual(expect.objectContaining({ behavior: 'padding', automaticOffset: true }));
+    expect(screen.getByTestId('journey-keyboard-frame').findByProps({ testID: 'journey-webview' })).toBeTruthy();
+    // Under the header: the frame holds the page alone, so only the page moves up.
+    expect(frame().findAllByProps({ testID: 'journey-header' })).toHaveLength(0);
+  });
+
+  it('follows the keyboard only while the journey is in front, the writer\'s sheets included', async () => {
+    await preload();
+    expect(frame().props.enabled).toBe(false);
+    await choose();
+    post(app({ event: 'prepared' }));
+    post(app({ event: 'state', step: 'op2', completion: null, open: true }));
+    post(app({ event: 'ready', step: 'op2', open: true }));
+    expect(frame().props.enabled).toBe(true);
+    post(app({ event: 'writer-open' }));
+    expect(frame().props.enabled).toBe(true);
+    expect(frame().findByProps({ testID: 'journey-webview' })).toBeTruthy();
+  });
+});
+
 describe('hardware back button', () => {
   let exitApp: jest.SpyInstance;
   beforeEach(() => {

@@ -11,6 +11,7 @@ import { buildJourneyInjectedScript } from './injected-script';
 import { useJourney } from './journey-coordinator';
 import { JourneyHeader } from './journey-header';
 import { JourneyOverlay } from './journey-overlay';
+import { KeyboardFrame } from './keyboard-frame';
 import {
   FULLSCREEN_BACKGROUND,
   OPEN_TIMEOUT_MS,
@@ -200,7 +201,7 @@ export function JourneyScreen() {
     <View testID="journey-screen" style={[styles.screen, frame]}>
       {fullscreen && visible ? <StatusBar hidden /> : null}
       {isHeaderHidden(state) ? null : <JourneyHeader title={pageTitle(state)} onClose={onClose} />}
-      <View style={[styles.body, { backgroundColor: background }]}>
+      <KeyboardFrame enabled={visible} style={[styles.body, { backgroundColor: background }]}>
         {hasWebView(state) ? (
           <CreationWebView
             key={reloadCount}
@@ -220,7 +221,7 @@ export function JourneyScreen() {
           />
         ) : null}
         {isOverlayShown(state) ? <JourneyOverlay loading={loading} errorText={errorText} onRetry={onRetry} /> : null}
-      </View>
+      </KeyboardFrame>
     </View>
   );
 }

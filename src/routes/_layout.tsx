@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { JourneyHost } from '../journey/journey-host';
 import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
+import { KeyboardRoot } from '../journey/keyboard-frame';
 import { sweepShareFoldersAtStart } from '../journey/share-folders';
 import { LifecycleStatistics } from '../privacy/lifecycle-statistics';
 import { colors } from '../screens/theme';
@@ -16,11 +17,13 @@ export default function RootLayout() {
   // The image kept for the app that received the last share of a previous run is not needed now.
   useEffect(sweepShareFoldersAtStart, []);
   return (
-    <JourneyProvider>
-      {/* Screen and app-open statistics; draws nothing. */}
-      <LifecycleStatistics />
-      <RootScreens />
-    </JourneyProvider>
+    <KeyboardRoot>
+      <JourneyProvider>
+        {/* Screen and app-open statistics; draws nothing. */}
+        <LifecycleStatistics />
+        <RootScreens />
+      </JourneyProvider>
+    </KeyboardRoot>
   );
 }
 

@@ -112,6 +112,13 @@ describe('root container', () => {
     }
   });
 
+  it('holds every route, and the journey over them, inside the keyboard provider, which adds no margins for the system bars', () => {
+    renderRouter({ _layout: RootLayout, '(tabs)/index': Empty, 'app-preferences': Empty, journey: Empty }, { initialUrl: '/' });
+    const [provider] = nativeViews('KeyboardProvider');
+    expect(provider?.props).toMatchObject({ statusBarTranslucent: true, navigationBarTranslucent: true, preserveEdgeToEdge: true });
+    expect(provider?.findAll((node) => node.props.testID === 'navigation-area').length).toBeGreaterThan(0);
+  });
+
   it('mounts the journey host only with a preload, keyed by its version, and hides the app under a visible journey', async () => {
     renderRouter(
       { _layout: RootLayout, '(tabs)/index': JourneyControls, 'app-preferences': Empty, journey: Empty },
