@@ -9,6 +9,7 @@ import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
 import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { holdRequests } from '../test/held-requests';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
+import { tapElement } from '../test/touch';
 import { openBrowserAsync } from 'expo-web-browser';
 import { SCREEN_TEXT } from './journey-screen-state';
 import { showAlert } from './native-alert';
@@ -18,6 +19,14 @@ import { showAlert } from './native-alert';
 // app's own requests (configuration check, statistics) reach the same local website.
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/chromium-webview').chromiumWebViewModule);
+// Until the editor's section builder ships in the presentation script, the journey's page gets the
+// test suite's stand-in for it, which builds the writing sheets in the editor as that builder will.
+jest.mock('../page/presentation-script', () => {
+  const actual = jest.requireActual<typeof import('../page/presentation-script')>('../page/presentation-script');
+  const { standInPresentationScript } = jest.requireActual<typeof import('../test/editor-page')>('../test/editor-page');
+  const { creationOrigins } = jest.requireActual<typeof import('../config/web-origins')>('../config/web-origins');
+  return { ...actual, buildAppPresentationScript: (production: boolean) => standInPresentationScript(creationOrigins(production)) };
+});
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -158,12 +167,31 @@ describe('the journey on the local website', () => {
     await page.click('#op1-tc-physical');
     await page.click('#op1-next');
     await untilTitle('Your Postcard');
-    // The editor shows one section at a time on a phone; its fields are the website's own and
-    // are filled in place, wherever they are scrolled.
-    await fill(page, '#msg', 'Dear Sam, the cherry tree we planted should be taller than you by now.');
-    await fill(page, '#op2-recv-name', 'Sam Okafor');
-    await fill(page, '#op2-addr1', '12 Orchard Row');
-    await fill(page, '#op2-postcode', 'OX1 2JD');
+    // The message and the address are written as on a phone: a tap on the miniature postcard
+    // opens its sheet with the field focused, the keyboard types, "Done" closes the sheet. The
+    // header makes way for each sheet while it is open.
+    await tapElement(page, '#msg');
+    await waitFor(() => expect(screen.queryByTestId('journey-header')).toBeNull(), WAIT);
+    await page.keyboard.type('Dear Sam, the cherry tree we planted should be taller than you by now.');
+    await tapElement(page, 'dialog[open] .wm-app-writer-done');
+    await untilTitle('Your Postcard');
+    await tapElement(page, '#op2-recv-name');
+    await waitFor(() => expect(screen.queryByTestId('journey-header')).toBeNull(), WAIT);
+    await page.keyboard.type('Sam Okafor');
+    for (const [field, text] of [['#op2-addr1', '12 Orchard Row'], ['#op2-city', 'Oxford'], ['#op2-postcode', 'ox1 2jd']] as const) {
+      // The user swipes the sheet's fields up until the next one shows.
+      await page.locator(field).scrollIntoViewIfNeeded();
+      await tapElement(page, field);
+      await page.keyboard.type(text);
+    }
+    await tapElement(page, 'dialog[open] .wm-app-writer-done');
+    await untilTitle('Your Postcard');
+    expect(events(view).filter((event) => event?.startsWith('writer-'))).toEqual(['writer-open', 'writer-closed', 'writer-open', 'writer-closed']);
+    expect(await page.evaluate(() => [document.getElementById('msg')!.textContent, (document.getElementById('op2-postcode') as HTMLInputElement).value])).toEqual([
+      'Dear Sam, the cherry tree we planted should be taller than you by now.',
+      // The website tidied the postcode when its field was left.
+      'OX1 2JD',
+    ]);
     await press(page, '#delivery-date-open');
     await press(page, '#date-flyup [data-years="5"]');
     await press(page, '#date-flyup [data-date-action="save"]');

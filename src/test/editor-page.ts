@@ -3,7 +3,11 @@ import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import type { Devsite } from '../../devsite/start';
 import { creationOrigins } from '../config/web-origins';
 import { wrapPageScript } from '../page/page-script';
-import { LEGAL_SPACING_CSS, appCss, buildAppPresentationScript } from '../page/presentation-script';
+// The style texts straight from the page build: a test that replaces the presentation script's
+// builder with this stand-in must not import that module back.
+import { appCss } from '../page/generated/app-css';
+import { legalSpacingCss } from '../page/generated/legal-spacing-css';
+import { buildAppPresentationScript } from '../page/presentation-script';
 import { phoneContext } from './chromium';
 import { bundlePageCode } from './page-code';
 
@@ -19,44 +23,40 @@ const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage:
  */
 const STAND_IN_ENTRY = `
 import { installedAdaptations } from './presentation/installed-adaptations';
-import { readPresentationData } from './presentation/page-data';
-import { installPresentation } from './presentation/presentation-runtime';
+import { runPresentationScript } from './presentation/run-presentation';
 import { addRecipientEditor, addWriter } from './presentation/writing-sheets';
 
-const data = readPresentationData(__WISTMERE_PAGE_DATA__);
-if (data && window.__WISTMERE_IOS_PRESENTATION_V1__ !== true) {
-  window.__WISTMERE_IOS_PRESENTATION_V1__ = true;
-  installPresentation(window, document, data, {
-    ...installedAdaptations,
-    addSections(frame) {
-      const wrap = document.querySelector('#op2 .pc-wrap');
-      const viewport = document.createElement('div');
-      viewport.className = 'wm-app-canvas-viewport';
-      wrap.replaceWith(viewport);
-      viewport.appendChild(wrap);
-      addWriter(frame, viewport);
-      addRecipientEditor(frame, viewport, () => {
-        window.__canvasResets = (window.__canvasResets || 0) + 1;
-        viewport.scrollLeft = 0;
-        viewport.scrollTop = 0;
-      });
-      const row = document.createElement('div');
-      row.className = 'wm-app-back-actions';
-      viewport.before(row);
-      for (const control of Array.from(viewport.parentElement.querySelectorAll(':scope > .wm-app-write, :scope > .wm-app-recipient-button'))) {
-        row.appendChild(control);
-      }
-    },
-  });
-}
+runPresentationScript(__WISTMERE_PAGE_DATA__, {
+  ...installedAdaptations,
+  addSections(frame) {
+    const wrap = document.querySelector('#op2 .pc-wrap');
+    if (!wrap) return;
+    const viewport = document.createElement('div');
+    viewport.className = 'wm-app-canvas-viewport';
+    wrap.replaceWith(viewport);
+    viewport.appendChild(wrap);
+    addWriter(frame, viewport);
+    addRecipientEditor(frame, viewport, () => {
+      window.__canvasResets = (window.__canvasResets || 0) + 1;
+      viewport.scrollLeft = 0;
+      viewport.scrollTop = 0;
+    });
+    const row = document.createElement('div');
+    row.className = 'wm-app-back-actions';
+    viewport.before(row);
+    for (const control of Array.from(viewport.parentElement.querySelectorAll(':scope > .wm-app-write, :scope > .wm-app-recipient-button'))) {
+      row.appendChild(control);
+    }
+  },
+});
 `;
 
 let standInSource: string | null = null;
 
-/** The stand-in script text (built once per test file). */
-export function standInPresentationScript(): string {
+/** The stand-in script text (built once per test file), for the development origins or the given ones. */
+export function standInPresentationScript(origins: readonly string[] = creationOrigins(false)): string {
   standInSource ??= bundlePageCode(STAND_IN_ENTRY);
-  return wrapPageScript(standInSource, { origins: creationOrigins(false), appCss, legalSpacingCss: LEGAL_SPACING_CSS });
+  return wrapPageScript(standInSource, { origins, appCss, legalSpacingCss });
 }
 
 export interface EditorOptions {

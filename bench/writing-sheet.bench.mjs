@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// Tap to writing: from the touch end on the miniature message to the frame that shows the writing
+// sheet with the caret in the message, with the processor slowed four times, in Chromium on the
+// local website's editor. Beside it, in the same run, the same tap on the page without the app's
+// script: the browser's own path from a tap to the caret in the field. Both divided by one 60 Hz
+// frame. Prints medians and ratios; writes them to bench/results/writing-sheet.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadDevsite } from '../devsite/load.mjs';
+import { launchChromium, loadModules, median, ratio, root } from './bench-support.mjs';
+
+const TAPS = 15;
+const WARM_UP = 2;
+const FRAME_MS = 1000 / 60;
+const CPU_SLOWDOWN = 4;
+
+// The presentation script with the test suite's stand-in for the editor's section builder, which
+// builds the sheets the way the section builder does.
+const { standInPresentationScript } = await loadModules("export { standInPresentationScript } from './src/test/editor-page';\n", {
+  packages: 'external',
+  define: { __dirname: JSON.stringify(join(root, 'src/test')) },
+});
+const { startDevsite } = await loadDevsite();
+
+// In the page: the time from the touch end to the end of the first frame after it, and whether
+// that frame shows the field focused with the caret in it (and the sheet open, when asked).
+function installProbe(page, withSheet) {
+  return page.evaluate((sheet) => {
+    window.__nextTap = () =>
+      new Promise((resolve) => {
+        window.addEventListener(
+          'touchend',
+          (event) => {
+            const touchEnd = event.timeStamp;
+            requestAnimationFrame(() => {
+              const field = document.getElementById('msg');
+              const selection = document.getSelection();
+              const shown =
+                document.activeElement === field &&
+                selection.rangeCount > 0 &&
+                field.contains(selection.anchorNode) &&
+                (!sheet || document.querySelector('dialog.wm-app-writer[open]') !== null);
+              // A message task runs after the frame has been produced.
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve({ ms: performance.now() - touchEnd, shown });
+              channel.port2.postMessage(0);
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+  }, withSheet);
+}
+
+async function tapTimes(browser, site, script) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${site.origin}/?draft=op2`);
+    if (script) {
+      await page.evaluate(script);
+      await page.evaluate(() => window.__wistmereOpenAppDesign('manual'));
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await installProbe(page, script !== null);
+    const times = [];
+    for (let i = 0; i < WARM_UP + TAPS; i += 1) {
+      const box = await page.locator('#msg').boundingBox();
+      const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + Math.min(box.height / 2, 30)) };
+      const result = page.evaluate(() => window.__nextTap());
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const { ms, shown } = await result;
+      if (!shown) throw new Error(`tap ${i + 1}: the frame after the touch end showed no caret in the field`);
+      if (i >= WARM_UP) times.push(ms);
+      // Back to the miniature for the next tap.
+      await page.evaluate(() => {
+        const done = document.querySelector('dialog.wm-app-writer[open] .wm-app-writer-done');
+        if (done) done.click();
+        document.activeElement?.blur();
+        document.getSelection().removeAllRanges();
+      });
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+const site = await startDevsite();
+const browser = await launchChromium();
+let results;
+try {
+  const script = standInPresentationScript([site.origin]);
+  const sheetMs = await tapTimes(browser, site, script);
+  const plainMs = await tapTimes(browser, site, null);
+  results = { tapToSheetMs: sheetMs, tapToCaretWithoutScriptMs: plainMs, cpuSlowdown: CPU_SLOWDOWN, frameMs: FRAME_MS };
+} finally {
+  await browser.close();
+  await site.close();
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+console.log(`Tap to writing on the local editor, CPU ÷${CPU_SLOWDOWN} (medians of ${TAPS} taps)`);
+console.log(`  touch end to the sheet shown, caret in the field   ${ms(results.tapToSheetMs)}`);
+console.log(`    ÷ a 60 Hz frame                                  ${ratio(results.tapToSheetMs, FRAME_MS)}`);
+console.log(`  the same tap without the app's script (caret only) ${ms(results.tapToCaretWithoutScriptMs)}`);
+console.log(`    ÷ a 60 Hz frame                                  ${ratio(results.tapToCaretWithoutScriptMs, FRAME_MS)}`);
+console.log(`  sheet ÷ plain tap                                  ${ratio(results.tapToSheetMs, results.tapToCaretWithoutScriptMs)}`);
+
+mkdirSync(join(root, 'bench/results'), { recursive: true });
+writeFileSync(join(root, 'bench/results/writing-sheet.json'), `${JSON.stringify(results, null, 2)}\n`);
