@@ -4,6 +4,7 @@
 // local website's editor. Beside it, in the same run, the same tap on the page without the app's
 // script: the browser's own path from a tap to the caret in the field. Both divided by one 60 Hz
 // frame. Prints medians and ratios; writes them to bench/results/writing-sheet.json.
+import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadDevsite } from '../devsite/load.mjs';
@@ -15,11 +16,27 @@ const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
 
 // The presentation script with the test suite's stand-in for the editor's section builder, which
-// builds the sheets the way the section builder does.
-const { standInPresentationScript } = await loadModules("export { standInPresentationScript } from './src/test/editor-page';\n", {
-  packages: 'external',
-  define: { __dirname: JSON.stringify(join(root, 'src/test')) },
-});
+// builds the sheets the way the section builder does, bundled as the page build bundles page code.
+const modules = await loadModules(
+  "export { STAND_IN_ENTRY } from './src/test/editor-stand-in';\n" +
+    "export { wrapPageScript } from './src/page/page-script';\n" +
+    "export { appCss } from './src/page/generated/app-css';\n" +
+    "export { legalSpacingCss } from './src/page/generated/legal-spacing-css';\n",
+);
+async function standInPresentationScript(origins) {
+  const result = await build({
+    stdin: { contents: modules.STAND_IN_ENTRY, resolveDir: join(root, 'src/page/scripts'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'browser',
+    minifyWhitespace: true,
+    minifySyntax: true,
+    logLevel: 'error',
+  });
+  return modules.wrapPageScript(result.outputFiles[0].text, { origins, appCss: modules.appCss, legalSpacingCss: modules.legalSpacingCss });
+}
 const { startDevsite } = await loadDevsite();
 
 // In the page: the time from the touch end to the end of the first frame after it, and whether
@@ -93,7 +110,7 @@ const site = await startDevsite();
 const browser = await launchChromium();
 let results;
 try {
-  const script = standInPresentationScript([site.origin]);
+  const script = await standInPresentationScript([site.origin]);
   const sheetMs = await tapTimes(browser, site, script);
   const plainMs = await tapTimes(browser, site, null);
   results = { tapToSheetMs: sheetMs, tapToCaretWithoutScriptMs: plainMs, cpuSlowdown: CPU_SLOWDOWN, frameMs: FRAME_MS };

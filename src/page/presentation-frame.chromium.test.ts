@@ -1,12 +1,10 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
-import { phoneContext } from '../test/chromium';
+import { launchChromium, phoneContext } from '../test/chromium';
 import { bundlePageCode } from '../test/page-code';
 import { wrapPageScript } from './page-script';
 import { appCss, LEGAL_SPACING_CSS } from './presentation-script';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium-path.cjs') as { findChromium: () => string | null };
 
 // The frame with adaptations that misbehave or keep observers of their own: the frame's
 // runtime installed directly with the bundled adaptations plus the case's own, on the local
@@ -18,16 +16,7 @@ let browser: Browser;
 let devsite: Devsite;
 
 beforeAll(async () => {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found');
-  devsite = await startDevsite();
-  // Playwright turns the back-forward cache off by default; these tests need the real one.
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    ignoreDefaultArgs: ['--disable-back-forward-cache'],
-  });
+  [browser, devsite] = await Promise.all([launchChromium([], { ignoreDefaultArgs: ['--disable-back-forward-cache'] }), startDevsite()]);
 });
 
 afterAll(async () => {

@@ -42,6 +42,8 @@ const recipientOpen = (page: Page): Promise<boolean> => page.evaluate(() => docu
 const active = (page: Page): Promise<string> => page.evaluate(() => document.activeElement?.id || document.activeElement?.className || '');
 const messageText = (page: Page): Promise<string> => page.evaluate(() => document.getElementById('msg')!.textContent ?? '');
 const close = (page: Page): Promise<void> => page.context().close();
+const shownLabels = (page: Page): Promise<(string | null)[]> =>
+  page.$$eval('.wm-app-recipient-label', (all) => all.filter((label) => !(label as HTMLElement).hidden).map((label) => label.textContent));
 
 /** Selects a run of the message's text, as a long press and drag would. */
 function selectWords(page: Page, words: string): Promise<void> {
@@ -298,8 +300,7 @@ describe('the recipient sheet', () => {
       await page.click('.wm-app-recipient-button');
       expect(await recipientOpen(page)).toBe(true);
       expect(await active(page)).toBe('op2-recv-name-digital');
-      const labels = await page.$$eval('.wm-app-recipient-label', (all) => all.filter((label) => !(label as HTMLElement).hidden).map((label) => label.textContent));
-      expect(labels).toEqual(['Recipient name', 'Email address']);
+      expect(await shownLabels(page)).toEqual(['Recipient name', 'Email address']);
       expect(await page.$eval('#op2-recv-contact', (input) => [input.getAttribute('inputmode'), input.getAttribute('autocapitalize'), input.getAttribute('autocorrect')])).toEqual([
         'email',
         'none',
@@ -319,8 +320,7 @@ describe('the recipient sheet', () => {
       await settle(page);
       expect(await recipientOpen(page)).toBe(true);
       expect(await active(page)).toBe('op2-postcode');
-      const labels = await page.$$eval('.wm-app-recipient-label', (all) => all.filter((label) => !(label as HTMLElement).hidden).map((label) => label.textContent));
-      expect(labels).toEqual([
+      expect(await shownLabels(page)).toEqual([
         'Recipient name', 'Address line 1', 'Address line 2', 'Address line 3', 'Borough', 'Town / city', 'County', 'Postcode',
         'Delivery note for the postman (optional)',
       ]);

@@ -9,6 +9,7 @@ import { appCss } from '../page/generated/app-css';
 import { legalSpacingCss } from '../page/generated/legal-spacing-css';
 import { buildAppPresentationScript } from '../page/presentation-script';
 import { phoneContext } from './chromium';
+import { STAND_IN_ENTRY } from './editor-stand-in';
 import { bundlePageCode } from './page-code';
 
 export const ORIGIN = 'https://www.dev.wistmere.com';
@@ -16,40 +17,7 @@ export const ORIGIN = 'https://www.dev.wistmere.com';
 /** The web view's bridge object, recording what the page posts. */
 const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };';
 
-/**
- * The presentation script with a stand-in for the editor's section builder: it wraps the postcard
- * in the canvas viewport and builds the writing and recipient sheets the way the section builder
- * does (the recipient sheet's done callback resets the canvas viewport).
- */
-const STAND_IN_ENTRY = `
-import { installedAdaptations } from './presentation/installed-adaptations';
-import { runPresentationScript } from './presentation/run-presentation';
-import { addRecipientEditor, addWriter } from './presentation/writing-sheets';
 
-runPresentationScript(__WISTMERE_PAGE_DATA__, {
-  ...installedAdaptations,
-  addSections(frame) {
-    const wrap = document.querySelector('#op2 .pc-wrap');
-    if (!wrap) return;
-    const viewport = document.createElement('div');
-    viewport.className = 'wm-app-canvas-viewport';
-    wrap.replaceWith(viewport);
-    viewport.appendChild(wrap);
-    addWriter(frame, viewport);
-    addRecipientEditor(frame, viewport, () => {
-      window.__canvasResets = (window.__canvasResets || 0) + 1;
-      viewport.scrollLeft = 0;
-      viewport.scrollTop = 0;
-    });
-    const row = document.createElement('div');
-    row.className = 'wm-app-back-actions';
-    viewport.before(row);
-    for (const control of Array.from(viewport.parentElement.querySelectorAll(':scope > .wm-app-write, :scope > .wm-app-recipient-button'))) {
-      row.appendChild(control);
-    }
-  },
-});
-`;
 
 let standInSource: string | null = null;
 
