@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { addWebViewBridge, postedMessages } from '../test/chromium';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { bundlePageCode } from '../test/page-code';
 import { wrapPageScript } from './page-script';
 import { appCss, LEGAL_SPACING_CSS } from './presentation-script';
@@ -12,17 +11,8 @@ import { appCss, LEGAL_SPACING_CSS } from './presentation-script';
 
 const ORIGIN = 'https://www.dev.wistmere.com';
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium([], { ignoreDefaultArgs: ['--disable-back-forward-cache'] }), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+// Playwright turns the back-forward cache off by default; these tests need the real one.
+const chromium = chromiumSuiteWithDevsite({}, { ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 
 /** The frame with the installed adaptations and, over them, `extra`: an object literal of page code. */
 function frameScript(extra: string): string {
@@ -43,18 +33,17 @@ function frameScript(extra: string): string {
 }
 
 async function startedPage(extra: string): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await chromium.siteContext();
   const page = await context.newPage();
-  await page.addInitScript(`window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };`);
-  await routeWebsiteToDevsite(context, devsite);
+  await addWebViewBridge(page);
   await page.goto(`${ORIGIN}/?draft=op2`);
   await page.evaluate(frameScript(extra));
   await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('manual'));
   return page;
 }
 
-const posted = (page: Page): Promise<Record<string, unknown>[]> =>
-  page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.map((text) => JSON.parse(text) as Record<string, unknown>));
+const posted = async (page: Page): Promise<Record<string, unknown>[]> =>
+  (await postedMessages(page)).map((text) => JSON.parse(text) as Record<string, unknown>);
 const probe = (page: Page): Promise<Record<string, number>> => page.evaluate(() => (window as unknown as { __probe: Record<string, number> }).__probe);
 
 /** Moves the flow to another page the way the website does, and waits for the report. */

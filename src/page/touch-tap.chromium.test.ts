@@ -1,8 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
+import type { Page } from 'playwright-core';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { bundlePageCode } from '../test/page-code';
-import { launchChromium, phoneContext } from '../test/chromium';
 import { settle, tapElement, twoFingerTap, type Point } from '../test/touch';
 import { buildAppPresentationScript } from './presentation-script';
 
@@ -12,23 +10,12 @@ import { buildAppPresentationScript } from './presentation-script';
 const ORIGIN = 'https://www.dev.wistmere.com';
 const script = buildAppPresentationScript(false);
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+const chromium = chromiumSuiteWithDevsite();
 
 async function coverFullscreen(): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await chromium.siteContext();
   const page = await context.newPage();
   await page.addInitScript(script);
-  await routeWebsiteToDevsite(context, devsite);
   await page.goto(`${ORIGIN}/`);
   await page.evaluate(script);
   await page.evaluate(() => {
@@ -92,7 +79,7 @@ describe('the postcard scroll reset', () => {
   );
 
   it('sets every stray offset on the postcard\'s back to 0 and leaves the rest alone', async () => {
-    const page = await browser.newPage();
+    const page = await chromium.browser.newPage();
     try {
       // Overflow hidden everywhere, content larger than each box: scrollable only by the browser.
       const long = 'an address line far too long to fit in its field '.repeat(4);
@@ -134,7 +121,7 @@ describe('the postcard scroll reset', () => {
   });
 
   it('leaves a postcard inside an open dialog alone', async () => {
-    const page = await browser.newPage();
+    const page = await chromium.browser.newPage();
     try {
       await page.setContent(`<style>div { overflow: hidden; width: 100px; height: 40px; } .big { width: 400px; height: 400px; }</style>
         <dialog id="full"><div id="pc-back"><div class="big"></div><div class="pc-l"><div class="big"></div></div></div></dialog>`);

@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
+import type { Page } from 'playwright-core';
 import { closeWriterCommand } from '../journey/page-commands';
-import { launchChromium } from '../test/chromium';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { nextFrame, openEditor, postedEvents, type EditorOptions } from '../test/editor-page';
 import { settle, tapAt, tapElement, twoFingerTap, type Point } from '../test/touch';
 
@@ -9,21 +8,11 @@ import { settle, tapAt, tapElement, twoFingerTap, type Point } from '../test/tou
 // real touch sequences and the keyboard. The keyboard's viewport is made as the app makes it on
 // Android: the page's viewport shrinks.
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+const chromium = chromiumSuiteWithDevsite();
 
 /** The editor with a log of what the page sees: focus on the message, scrolling, clicks. */
 async function editor(options: EditorOptions = {}): Promise<Page> {
-  const page = await openEditor(browser, devsite, options);
+  const page = await openEditor(chromium.browser, chromium.devsite, options);
   await page.evaluate(() => {
     const log: string[] = [];
     (window as unknown as { __log: string[] }).__log = log;

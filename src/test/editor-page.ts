@@ -8,14 +8,11 @@ import { wrapPageScript } from '../page/page-script';
 import { appCss } from '../page/generated/app-css';
 import { legalSpacingCss } from '../page/generated/legal-spacing-css';
 import { buildAppPresentationScript } from '../page/presentation-script';
-import { phoneContext } from './chromium';
+import { addWebViewBridge, phoneContext, postedMessages } from './chromium';
 import { STAND_IN_ENTRY } from './editor-stand-in';
 import { bundlePageCode } from './page-code';
 
 export const ORIGIN = 'https://www.dev.wistmere.com';
-
-/** The web view's bridge object, recording what the page posts. */
-const BRIDGE = 'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };';
 
 
 
@@ -47,7 +44,7 @@ export async function openEditor(browser: Browser, devsite: Devsite, options: Ed
   await routeWebsiteToDevsite(context, devsite);
   const page = await context.newPage();
   if (options.viewport) await page.setViewportSize(options.viewport);
-  await page.addInitScript(BRIDGE);
+  await addWebViewBridge(page);
   await options.beforeLoad?.(page);
   await page.goto(`${ORIGIN}/?draft=op2${options.query ? `&${options.query}` : ''}`);
   await page.evaluate(options.shipped ? buildAppPresentationScript(false) : standInPresentationScript());
@@ -55,14 +52,9 @@ export async function openEditor(browser: Browser, devsite: Devsite, options: Ed
   return page;
 }
 
-/** The texts the page posted to the app, oldest first. */
-export function postedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
-}
-
 /** The events of the app messages posted so far. */
 export async function postedEvents(page: Page): Promise<string[]> {
-  return (await postedTexts(page))
+  return (await postedMessages(page))
     .map((text) => JSON.parse(text) as Record<string, unknown>)
     .filter((message) => message.type === 'wistmere-app')
     .map((message) => String(message.event));
