@@ -135,9 +135,10 @@ describe('the ready preview', () => {
       'the message is edited at checkout',
       async (page) => {
         await page.evaluate(() => {
-          const field = document.getElementById('msg') as HTMLTextAreaElement;
-          field.value += ' P.S. Water the tree.';
-          field.dispatchEvent(new Event('input', { bubbles: true }));
+          // The message is an editable element: the text grows and the page hears the input.
+          const field = document.getElementById('msg')!;
+          field.append(' P.S. Water the tree.');
+          field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: ' P.S. Water the tree.' }));
         });
         await page.click('#op4-back');
       },
