@@ -2,7 +2,7 @@ import { buildDownloadBridgeScript } from '../page/download-bridge';
 import { buildAppPresentationScript } from '../page/presentation-script';
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
-import { journeyPageOrigins } from './page-origins';
+import { journeyPageFramed, journeyPageOrigins } from './page-origins';
 
 const fixedScripts = new Map<boolean, string>();
 
@@ -11,7 +11,8 @@ function pageScripts(production: boolean): string {
   let scripts = fixedScripts.get(production);
   if (scripts === undefined) {
     const origins = journeyPageOrigins(production);
-    scripts = [buildAppPresentationScript(production, origins), buildDownloadBridgeScript(production, origins)].join('\n');
+    const placement = { origins, framedByApp: journeyPageFramed(production) };
+    scripts = [buildAppPresentationScript(production, origins), buildDownloadBridgeScript(production, placement)].join('\n');
     fixedScripts.set(production, scripts);
   }
   return scripts;

@@ -31,7 +31,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await context?.close();
   await Promise.all([browser?.close(), site?.close(), build?.close()]);
   if (outputDir) rmSync(outputDir, { recursive: true, force: true });
 });
@@ -45,15 +44,18 @@ function journeyFrame(page: Page): Frame {
   return frame;
 }
 
-it('goes from Create into the adapted creation page and back through its close control', async () => {
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** Create in a phone-sized page, with the page preloaded out of sight, then the route chosen. */
+async function openJourney(errors: string[]): Promise<Page> {
   context = await phoneContext(browser);
   const page = await context.newPage();
-  const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-
   await page.goto(`${build.origin}/create`);
   await page.getByText('Write & Lock.', { exact: true }).waitFor();
-  // The Create tab preloads the page out of sight; the presentation script reports it prepared.
   await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
   expect(await hostInFront(page)).toBe(false);
 
@@ -62,6 +64,12 @@ it('goes from Create into the adapted creation page and back through its close c
     const element = document.querySelector('[data-testid="journey-host"]');
     return element !== null && getComputedStyle(element).opacity === '1';
   });
+  return page;
+}
+
+it('goes from Create into the adapted creation page and back through its close control', async () => {
+  const errors: string[] = [];
+  const page = await openJourney(errors);
   expect(await hostInFront(page)).toBe(true);
   expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);
   await page.getByRole('heading', { name: 'Photo & Cover' }).waitFor();
@@ -82,5 +90,28 @@ it('goes from Create into the adapted creation page and back through its close c
   });
   await page.getByRole('button', { name: 'Design It Myself' }).waitFor();
   expect(await page.getByText('Write & Lock.', { exact: true }).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+it('saves a PNG of the page through the browser, and tells the user when the page could not read one', async () => {
+  const errors: string[] = [];
+  const page = await openJourney(errors);
+  const frame = journeyFrame(page);
+  await frame.waitForSelector('#devsite-downloads[data-ready="true"]', { state: 'attached' });
+
+  // The download bridge reads the page's own blob and posts it; the app has the browser save it.
+  const [download] = await Promise.all([page.waitForEvent('download'), frame.$eval('#dl-blob', (link) => (link as HTMLAnchorElement).click())]);
+  expect(download.suggestedFilename()).toBe('my-wistmere-postcard.png');
+  const saved = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of saved) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+
+  // A blob of another type: the bridge reports the failure, and the app's alert is the browser's.
+  const dialog = page.waitForEvent('dialog');
+  await frame.$eval('#dl-wrong-type', (link) => (link as HTMLAnchorElement).click());
+  const shown = await dialog;
+  expect(shown.message()).toBe('Unable to save image\n\nPlease try the download again.');
+  await shown.dismiss();
   expect(errors).toEqual([]);
 });

@@ -327,6 +327,16 @@ describe('download bridge in Chromium', () => {
     expect(await run()).toBeUndefined();
     expect(await click('#data')).toBe(false);
   });
+
+  it("placed for the app's web preview, installs only in a frame right under the top window", async () => {
+    await openPage();
+    const script = buildDownloadBridgeScript(true, { framedByApp: true });
+    expect(await page.evaluate(script)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__)).toBeUndefined();
+    const frame = page.frame({ url: /\?frame$/ })!;
+    expect(await frame.evaluate(script)).toBe(true);
+    expect(await frame.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__)).toBe(true);
+  });
 });
 
 // The same bridge on the local website's creation page, with every kind of PNG link it offers.

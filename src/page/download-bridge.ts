@@ -2,13 +2,20 @@ import { creationOrigins } from '../config/web-origins';
 import { downloadBridgeSource } from './generated/download-bridge';
 import { wrapPageScript } from './page-script';
 
+/** Where the bridge may install; by default the web view's top window on the flavour's creation origins. */
+export interface BridgePlacement {
+  readonly origins?: readonly string[];
+  /** The app's web preview frames the page: its main frame is a frame right under the top window. */
+  readonly framedByApp?: boolean;
+}
+
 /**
  * The page script that hands the creation page's PNG downloads to the app. It installs only in the
- * top window of the creation page (on `origins`, by default the flavour's creation origins), once
- * per document.
+ * main frame of the creation page, once per document.
  */
-export function buildDownloadBridgeScript(production: boolean, origins: readonly string[] = creationOrigins(production)): string {
+export function buildDownloadBridgeScript(production: boolean, placement: BridgePlacement = {}): string {
   return wrapPageScript(downloadBridgeSource, {
-    origins,
+    origins: placement.origins ?? creationOrigins(production),
+    framedByApp: placement.framedByApp ?? false,
   });
 }

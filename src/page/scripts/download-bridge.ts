@@ -5,7 +5,7 @@
 import { MAX_DOWNLOAD_NAME_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from '../../protocol/download-limits';
 import { MESSAGE_TYPE, type PageMessage } from '../../protocol/page-messages';
 
-type BridgeData = { origins: string[] };
+type BridgeData = { origins: string[]; framedByApp: boolean };
 
 type MessageBridge = { postMessage: (message: string) => void };
 
@@ -18,9 +18,10 @@ const PNG_DATA_PREFIX = 'data:image/png;base64,';
 
 function readData(data: unknown): BridgeData | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { origins } = data as Record<string, unknown>;
+  const { origins, framedByApp } = data as Record<string, unknown>;
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) return null;
-  return { origins: origins as string[] };
+  if (framedByApp !== undefined && typeof framedByApp !== 'boolean') return null;
+  return { origins: origins as string[], framedByApp: framedByApp === true };
 }
 
 function messageBridge(win: BridgeWindow): MessageBridge | null {
@@ -28,9 +29,13 @@ function messageBridge(win: BridgeWindow): MessageBridge | null {
   return bridge && typeof bridge.postMessage === 'function' ? (bridge as MessageBridge) : null;
 }
 
-function isTopWindow(win: Window): boolean {
+/**
+ * Whether the script runs in the page's main frame: the top window in the web view; in the app's
+ * web preview, which frames the page, a frame right under the preview's own window.
+ */
+function isMainFrame(win: Window, framedByApp: boolean): boolean {
   try {
-    return win.top === win;
+    return framedByApp ? win.parent !== win && win.parent === win.top : win.top === win;
   } catch {
     return false;
   }
@@ -39,7 +44,7 @@ function isTopWindow(win: Window): boolean {
 function install(win: BridgeWindow, data: BridgeData): void {
   const { location } = win;
   // The script is injected twice per document; the first run that finds the page ready installs.
-  if (!isTopWindow(win) || win.__WISTMERE_APP_PNG_BRIDGE__) return;
+  if (!isMainFrame(win, data.framedByApp) || win.__WISTMERE_APP_PNG_BRIDGE__) return;
   if (!data.origins.includes(location.origin)) return;
   if (location.pathname !== '/' && location.pathname !== '/index.html') return;
   if (messageBridge(win) === null) return;
