@@ -33,6 +33,8 @@ export interface EditorOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the page loads (a visual viewport stand-in, a clock). */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** The editor name chosen once the editor is adapted (stand-in script only). */
+  readonly editor?: string;
 }
 
 /**
@@ -49,7 +51,16 @@ export async function openEditor(browser: Browser, devsite: Devsite, options: Ed
   await page.goto(`${ORIGIN}/?draft=op2${options.query ? `&${options.query}` : ''}`);
   await page.evaluate(options.shipped ? buildAppPresentationScript(false) : standInPresentationScript());
   await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('manual'));
+  if (options.editor) {
+    await chooseEditor(page, options.editor);
+    await nextFrame(page);
+  }
   return page;
+}
+
+/** Chooses an editor name as the section navigation does (stand-in script only). */
+export function chooseEditor(page: Page, name: string): Promise<void> {
+  return page.evaluate((value) => (window as unknown as { __chooseEditor: (name: string) => void }).__chooseEditor(value), name);
 }
 
 /** The events of the app messages posted so far. */

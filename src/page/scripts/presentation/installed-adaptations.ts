@@ -1,6 +1,8 @@
+import { prepareBotanicalPaging } from './botanical-paging';
 import { styleCheckoutElements } from './checkout-appearance';
 import { createCheckoutViewportFitting } from './checkout-viewport';
 import { boundEditorQuoteWait } from './editor-quote-bound';
+import { fitEnvelopeThumbnails } from './envelope-turntable';
 import type { PresentationAdaptations } from './frame-api';
 import { preparePreviewCapture } from './preview-capture';
 import { separatePreviewCheckoutFeedback } from './preview-checkout-feedback';
@@ -16,9 +18,11 @@ export const installedAdaptations: PresentationAdaptations = {
   styleCheckoutElements,
   fitCheckoutViewport: createCheckoutViewportFitting(),
   boundEditorQuoteWait,
+  prepareBotanicalPaging,
   preparePreviewCapture,
   installPreviewCheckoutFeedback: separatePreviewCheckoutFeedback,
   syncReceiptPresentation,
+  fitEnvelopeThumbnails,
   fitBackdrop,
   fitFlight,
   bindTouchTap,
