@@ -45,6 +45,8 @@ export interface Scenario {
   readonly supportNotice: 'sent' | 'delayed';
   /** The statistics policy's `aggregateAllowed`. */
   readonly aggregateAllowed: boolean;
+  /** The editor's botanicals: the website's own list, or eleven profiles managed in its configuration. */
+  readonly botanicals: 'built-in' | 'managed';
   /** Misbehaviour of API paths, by path ("/api/config", …). */
   readonly faults: Readonly<Record<string, Fault>>;
 }
@@ -65,6 +67,7 @@ export const DEFAULT_SCENARIO: Scenario = {
   quoteHangs: false,
   supportNotice: 'sent',
   aggregateAllowed: true,
+  botanicals: 'built-in',
   faults: {},
 };
 
@@ -123,6 +126,7 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
   if (typeof p.quoteHangs === 'boolean') next.quoteHangs = p.quoteHangs;
   if (p.supportNotice === 'sent' || p.supportNotice === 'delayed') next.supportNotice = p.supportNotice;
   if (typeof p.aggregateAllowed === 'boolean') next.aggregateAllowed = p.aggregateAllowed;
+  if (p.botanicals === 'built-in' || p.botanicals === 'managed') next.botanicals = p.botanicals;
   if (typeof p.faults === 'object' && p.faults !== null && !Array.isArray(p.faults)) {
     const faults: Record<string, Fault> = {};
     for (const [path, fault] of Object.entries(p.faults as Record<string, unknown>)) {
@@ -139,7 +143,7 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
  * draft=<page id>, openOn=<page id>, readyEvent=0, downloads=1 (adds another origin's blob) or
  * downloads=large (that and the two large blobs), checkout=fail, checkoutCheck=<ms>, quote=hang,
  * support=delayed,
- * aggregate=0.
+ * aggregate=0, botanicals=managed|built-in.
  * Unknown names and malformed values are ignored (the website's own parameters pass through).
  */
 export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scenario {
@@ -184,6 +188,8 @@ export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scena
   if (support !== null) patch.supportNotice = support;
   const aggregate = read('aggregate');
   if (aggregate !== null) patch.aggregateAllowed = flag(aggregate);
+  const botanicals = read('botanicals');
+  if (botanicals !== null) patch.botanicals = botanicals;
   return mergeScenario(base, patch);
 }
 

@@ -7,6 +7,7 @@ import { MAX_PNG_BYTES } from '../src/protocol/download-limits';
 import { ORDER_STEPS } from '../src/protocol/page-messages';
 import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
 import { corsHeaders, frameHeaders, isFrameRequest, parseAppOrigins, scriptJson, withAppFrameShim } from './app-frame';
+import { BOTANICAL_ART_PATH, botanicalArt } from './botanical-art';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
 import { DEFAULT_SCENARIO, mergeScenario, scenarioFromQuery, type Scenario } from './scenario';
@@ -295,6 +296,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       checkoutCheckMs: shown.checkoutCheckMs,
       quoteHangs: shown.quoteHangs,
       supportNotice: shown.supportNotice,
+      botanicals: shown.botanicals,
       largestPngBytes: LARGEST_PNG_BYTES,
       otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
     };
@@ -416,7 +418,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     if (legal) return send(res, 200, 'text/html; charset=utf-8', legalPageHtml(legal));
     if (await sendFile(res, SITE_FILES, path)) return;
     if (path === '/js/site.js') return send(res, 200, 'text/javascript; charset=utf-8', await pageScript());
-    const image = IMAGES[path];
+    const botanical = BOTANICAL_ART_PATH.exec(path)?.[1];
+    const image = IMAGES[path] ?? (botanical ? () => botanicalArt(botanical) : undefined);
     if (image) {
       if (!images.has(path)) images.set(path, image());
       return send(res, 200, 'image/png', images.get(path)!);

@@ -12,8 +12,8 @@ const SCREEN_EVENTS = { op0: 'screen_ai', op1: 'screen_photo', op2: 'screen_word
 const shownHooks = {};
 const resetHooks = [];
 
-/** What a page does each time it becomes the current one. */
-export function whenShown(id, enter) { shownHooks[id] = enter; }
+/** What a page does each time it becomes the current one; a page may have several. */
+export function whenShown(id, enter) { (shownHooks[id] = shownHooks[id] || []).push(enter); }
 
 /** What a page clears when the order starts afresh; run in the order the pages registered. */
 export function whenReset(clear) { resetHooks.push(clear); }
@@ -39,7 +39,7 @@ export function show(id) {
   var scroller = target.querySelector('.op1-body-new, .op2-scroll-wrap');
   if (scroller) scroller.scrollTop = 0;
   if (SCREEN_EVENTS[id]) track(SCREEN_EVENTS[id]);
-  if (shownHooks[id]) shownHooks[id]();
+  (shownHooks[id] || []).forEach(function (enter) { enter(); });
 }
 
 export function openFlow(id) {

@@ -52,15 +52,22 @@ function saveSelection() {
 field.addEventListener('mouseup', saveSelection);
 field.addEventListener('keyup', saveSelection);
 
-// ---- history: snapshots of the field, taken before each change ----
+// ---- history: snapshots of the field, taken before each change, and the editor's other edits ----
 const history = { undo: [], redo: [] };
 function snapshot() { return field.innerHTML; }
-function remember() {
-  history.undo.push(snapshot());
+function push(entry) {
+  history.undo.push(entry);
   if (history.undo.length > 100) history.undo.shift();
   history.redo = [];
   syncHistoryButtons();
 }
+function remember() { push(snapshot()); }
+
+/**
+ * Records an edit of the editor other than the message (the botanical, its opacity), just made,
+ * with what takes it back and what makes it again; undo and redo step through it in turn.
+ */
+export function recordEdit(undo, redo) { push({ undo: undo, redo: redo }); }
 function syncHistoryButtons() {
   $('btn-undo').disabled = history.undo.length === 0;
   $('btn-redo').disabled = history.redo.length === 0;
@@ -75,12 +82,18 @@ function caretToEnd() {
 }
 function step(from, to, label) {
   if (from.length === 0) return;
-  to.push(snapshot());
-  field.innerHTML = from.pop();
-  caretToEnd();
+  var entry = from.pop();
+  if (typeof entry === 'string') {
+    to.push(snapshot());
+    field.innerHTML = entry;
+    caretToEnd();
+    changed();
+    syncFormatStates();
+  } else {
+    to.push(entry);
+    (from === history.undo ? entry.undo : entry.redo)();
+  }
   syncHistoryButtons();
-  changed();
-  syncFormatStates();
   toast(label);
   note('message-history', label);
 }

@@ -1,5 +1,5 @@
 // op2, the editor: the message, recipient and sender, what is still needed, front and back, the
-// cover and type pickers, seal, envelope and botanicals, undo, and the delivery date and its price.
+// cover and type pickers, and the delivery date and its price.
 import { $, note, scenario } from './page.js';
 import { DAY, formatArrival, isoDate, money, order, yearsAhead } from './order.js';
 import { show, whenReset, whenShown } from './flow.js';
@@ -122,17 +122,7 @@ $('op2-type-picker-overlay').addEventListener('click', function (event) {
 });
 $('op2-type-picker-close').addEventListener('click', function () { closePicker('op2-type-picker-overlay'); });
 
-function pickIn(containerId, attribute, write) {
-  $(containerId).addEventListener('click', function (event) {
-    var button = event.target.closest && event.target.closest('[' + attribute + ']');
-    if (!button) return;
-    Array.prototype.forEach.call($(containerId).querySelectorAll('[' + attribute + ']'), function (b) { b.classList.toggle('sel', b === button); });
-    write(button.getAttribute(attribute));
-  });
-}
-pickIn('waxcols', 'data-wax', function (v) { order.wax = v; });
-pickIn('back-bot-options', 'data-botanical', function (v) { order.botanical = v; });
-pickIn('pf-envelope', 'data-envelope', function (v) { order.envelope = v; });
+// The seal, envelope and botanicals have modules of their own (op2-envelope.js, op2-botanicals.js).
 
 // Delivery date: a panel with a committed value; closing it restores the committed date.
 function dateBounds() {

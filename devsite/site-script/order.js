@@ -9,7 +9,7 @@ function freshOrder() {
     message: '', messageHtml: '', font: 'copperplate', ink: 'Noir',
     recipient: '', recipientEmail: '', address: { addr1: '', addr2: '', addr3: '', borough: '', city: '', county: '', postcode: '', note: '' },
     senderName: '', senderEmail: '', deliveryDate: '', deliveryTime: '09:00', deliveryTimezone: 'Europe/London',
-    wax: 'claret', envelope: 'ivory', botanical: 'fern', pricePence: 400, completed: null,
+    wax: 'claret', envelope: 'ivory', botanical: 'Fern', botanicalOpacity: 70, pricePence: 400, completed: null,
   };
 }
 
