@@ -5,7 +5,7 @@ export interface BotanicalEntry {
 }
 
 /** The website's own botanicals, by display name and asset key, for pages without a managed catalogue. */
-const BUILT_IN: ReadonlyArray<readonly [name: string, key: string]> = [
+const BUILT_IN: readonly (readonly [name: string, key: string])[] = [
   ['Lavender', 'lavender'],
   ['Fern', 'fern'],
   ['Eucalyptus', 'eucalyptus'],
