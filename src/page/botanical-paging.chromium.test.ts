@@ -267,13 +267,13 @@ describe('botanical opacity', () => {
       await page.keyboard.press('ArrowLeft');
       expect(await opacity()).toEqual({ output: '60%', valueText: '60%', art: '0.6' });
 
-      // The website's undo moves the slider and the art back without an input event.
+      // The website's undo and redo move the slider and the art without an input event.
       await page.evaluate(() => (window as unknown as { wmUndo: () => void }).wmUndo());
       await nextFrame(page);
-      expect((await opacity()).art).not.toBe('0.6');
-      const undone = await opacity();
-      expect(undone.output).toBe(`${Math.round(Number(undone.art) * 100)}%`);
-      expect(undone.valueText).toBe(undone.output);
+      expect(await opacity()).toEqual({ output: '65%', valueText: '65%', art: '0.65' });
+      await page.evaluate(() => (window as unknown as { wmRedo: () => void }).wmRedo());
+      await nextFrame(page);
+      expect(await opacity()).toEqual({ output: '60%', valueText: '60%', art: '0.6' });
     } finally {
       await page.context().close();
     }
