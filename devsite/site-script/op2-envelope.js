@@ -2,7 +2,7 @@
 // late and with important priority, once their images have loaded (as the website's loader does);
 // the wax colours in the right drawer; and the live drawing of the chosen envelope and seal, with
 // its caption. Choosing redraws the drawing in place, wherever it is shown.
-import { $, note } from './page.js';
+import { $, devsite, note } from './page.js';
 import { order } from './order.js';
 import { whenReset, whenShown } from './flow.js';
 
@@ -53,19 +53,19 @@ export function drawEnvelope() {
 
 function loadThumbnails() {
   var minis = document.querySelectorAll('#op2 .env-choice-strip .env-mini');
-  var pending = minis.length;
-  Array.prototype.forEach.call(minis, function (mini) {
+  return Promise.all(Array.prototype.map.call(minis, function (mini) {
     var look = entry(ENVELOPES, mini.getAttribute('data-envelope'), 'ivory');
     var url = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(envelopeSvg(look, entry(WAXES, order.wax, 'claret')));
     mini.style.backgroundImage = 'url("' + url + '")';
-    var image = new Image();
-    image.onload = image.onerror = function () {
-      mini.style.setProperty('background-size', 'cover', 'important');
-      pending -= 1;
-      if (pending === 0) note('envelope-thumbnails');
-    };
-    image.src = url;
-  });
+    return new Promise(function (resolve) {
+      var image = new Image();
+      image.onload = image.onerror = function () {
+        mini.style.setProperty('background-size', 'cover', 'important');
+        resolve();
+      };
+      image.src = url;
+    });
+  })).then(function () { note('envelope-thumbnails'); });
 }
 
 // Bound to the envelope area and the wax colours themselves, so they go wherever these are shown.
@@ -86,8 +86,12 @@ $('waxcols').addEventListener('click', function (event) {
 });
 
 drawEnvelope();
+// For tests and people: settles once the thumbnails of the latest showing are in.
+devsite.envelopeThumbnailsReady = Promise.resolve();
 whenShown('op2', function () {
   drawEnvelope();
-  setTimeout(loadThumbnails, THUMBNAIL_DELAY_MS);
+  devsite.envelopeThumbnailsReady = new Promise(function (resolve) {
+    setTimeout(function () { loadThumbnails().then(resolve); }, THUMBNAIL_DELAY_MS);
+  });
 });
 whenReset(drawEnvelope);

@@ -65,9 +65,10 @@ describe('switch', () => {
             return `${element.tagName}#${element.id}.${element.className} ${values.join(';')}`;
           }),
         );
-      // Settled first: the page's own opening animation and its late download links.
+      // Settled first: the page's own opening animation, its late download links and envelope thumbnails.
       await page.evaluate(async () => {
-        await (window as unknown as { devsite: { downloadsReady: Promise<unknown> } }).devsite.downloadsReady;
+        const site = (window as unknown as { devsite: { downloadsReady: Promise<unknown>; envelopeThumbnailsReady: Promise<unknown> } }).devsite;
+        await Promise.all([site.downloadsReady, site.envelopeThumbnailsReady]);
         document.getAnimations().forEach((animation) => animation.finish());
       });
       const before = await snapshot();
