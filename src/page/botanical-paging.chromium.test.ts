@@ -1,7 +1,6 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { chooseEditor, nextFrame, openEditor } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
 
@@ -11,17 +10,7 @@ import { settle, tapElement } from '../test/touch';
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+const chromium = chromiumSuiteWithDevsite();
 
 interface Picker {
   readonly cards: string[];
@@ -57,7 +46,7 @@ const websiteLog = (page: Page, kind: string): Promise<unknown[]> =>
   );
 
 async function botanicals(query = 'botanicals=managed'): Promise<Page> {
-  const page = await openEditor(browser, devsite, { query, editor: 'botanical' });
+  const page = await openEditor(chromium.browser, chromium.devsite, { query, editor: 'botanical' });
   await nextFrame(page);
   return page;
 }

@@ -1,7 +1,6 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { chooseEditor, nextFrame, openEditor } from '../test/editor-page';
 import { settle, tapElement, touch, type Point } from '../test/touch';
 
@@ -10,17 +9,7 @@ import { settle, tapElement, touch, type Point } from '../test/touch';
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+const chromium = chromiumSuiteWithDevsite();
 
 /** The angle the stage shows: the variable on the drawing, or the start angle before any turn. */
 const angle = (page: Page): Promise<string> =>
@@ -55,7 +44,7 @@ async function fingerDrag(page: Page, by: Point): Promise<void> {
 
 describe('the envelope turntable', () => {
   it('turns by its button from the start angle to 28, -28 and 28 again', async () => {
-    const page = await openEditor(browser, devsite, { editor: 'envelope' });
+    const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'envelope' });
     try {
       expect(await angle(page)).toBe('start');
       // Until the first turn the stylesheet draws the start angle, -12 degrees.
@@ -79,7 +68,7 @@ describe('the envelope turntable', () => {
     ['a finger, 200 px right from the start', 0, 200, '35deg', fingerDrag],
     ['a finger, 100 px left after one turn', 1, -100, '-2deg', fingerDrag],
   ])('follows a drag by %s (0.3 degrees a pixel, at most 35)', async (_name, turns, dx, expected, drag) => {
-    const page = await openEditor(browser, devsite, { editor: 'envelope' });
+    const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'envelope' });
     try {
       for (let turn = 0; turn < turns; turn += 1) await page.locator('#wm-app-turn').dispatchEvent('click');
       await drag(page, { x: dx, y: 0 });
@@ -93,7 +82,7 @@ describe('the envelope turntable', () => {
   });
 
   it('lets a vertical pan on the stage scroll the editor and turns nothing', async () => {
-    const page = await openEditor(browser, devsite, { editor: 'envelope' });
+    const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'envelope' });
     try {
       await page.setViewportSize({ width: 390, height: 560 });
       await nextFrame(page);
@@ -111,7 +100,7 @@ describe('the envelope turntable', () => {
 
 describe('one envelope for two sections', () => {
   it('shows the same live envelope at the top of the wax drawer for "Signet & Wax", and puts it back for any other', async () => {
-    const page = await openEditor(browser, devsite, { editor: 'envelope' });
+    const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'envelope' });
     try {
       const home = await page.evaluate(() => {
         const area = document.getElementById('pf-envelope')!;
@@ -153,7 +142,7 @@ describe('one envelope for two sections', () => {
 
 describe('envelope thumbnails', () => {
   it('stay whole after the website\'s loader sizes them to cover, late and important', async () => {
-    const page = await openEditor(browser, devsite, { shipped: true });
+    const page = await openEditor(chromium.browser, chromium.devsite, { shipped: true });
     try {
       const sizing = (): Promise<string[]> =>
         page.evaluate(() =>

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
+import type { Page } from 'playwright-core';
 import { closeFullscreenCommand } from '../journey/page-commands';
 import { INITIAL_PAGE_MESSAGE_STATE, handlePageMessage, type PageMessageState } from '../journey/message-handler';
-import { launchChromium } from '../test/chromium';
-import { ORIGIN, openEditor, postedEvents, postedTexts } from '../test/editor-page';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
+import { postedMessages } from '../test/chromium';
+import { ORIGIN, openEditor, postedEvents } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
 
 // The full postcard preview on the local website's editor: the live back of the postcard on a
@@ -12,20 +12,10 @@ import { settle, tapElement } from '../test/touch';
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-let browser: Browser;
-let devsite: Devsite;
-
-beforeAll(async () => {
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
+const chromium = chromiumSuiteWithDevsite();
 
 async function editor(name = 'preview'): Promise<Page> {
-  const page = await openEditor(browser, devsite, { editor: name });
+  const page = await openEditor(chromium.browser, chromium.devsite, { editor: name });
   // Marks the live elements, so that a copy would be told apart from the website's own.
   await page.evaluate(() => {
     (document.getElementById('pc-back') as unknown as { __live: boolean }).__live = true;
@@ -125,7 +115,7 @@ describe('the full postcard preview', () => {
       const source = { reportedAddress: ORIGIN, mainFrameAddress: `${ORIGIN}/`, production: false };
       const follow = async (state: PageMessageState): Promise<PageMessageState> => {
         let next = state;
-        for (const text of await postedTexts(page)) next = handlePageMessage(text, source, next).state;
+        for (const text of await postedMessages(page)) next = handlePageMessage(text, source, next).state;
         return next;
       };
       await tapElement(page, '.wm-app-zoom');
