@@ -73,6 +73,7 @@ describe('the full postcard preview', () => {
   it.each<[string, (page: Page) => Promise<unknown>]>([
     ['its close button', (page) => tapElement(page, '#wm-app-postcard-full-close')],
     ['the system back gesture (Escape)', (page) => page.keyboard.press('Escape')],
+    ['the browser closing the sheet without a cancel request', (page) => page.evaluate(() => document.querySelector<HTMLDialogElement>('dialog.wm-app-postcard-full')!.close())],
   ])('closes by %s: the postcard returns to its place and the editor to its scroll offset', async (_name, closeIt) => {
     // The recipient section shows the delivery cards under the postcard: a column long enough to scroll.
     const page = await editor('recipient');

@@ -53,7 +53,11 @@ export function addPostcardPreview(
   viewport.after(sheet);
 
   let savedScroll = 0;
-  const isOpen = (): boolean => sheet.open;
+  // Our own state rather than the dialog's: the browser may close a dialog by itself (a second
+  // close request without a user action in between gets no cancel event), and the postcard must
+  // still come back.
+  let shown = false;
+  const isOpen = (): boolean => shown;
   const scrollContainer = (): Element | null => viewport.closest('.op2-scroll-wrap');
 
   const fit = (): void => {
@@ -73,6 +77,7 @@ export function addPostcardPreview(
 
   const open = (): void => {
     if (isOpen() || artwork.offsetWidth === 0 || artwork.offsetHeight === 0) return;
+    shown = true;
     savedScroll = scrollContainer()?.scrollTop ?? 0;
     restorePostcardScroll(doc);
     viewport.inert = true;
@@ -86,9 +91,10 @@ export function addPostcardPreview(
 
   const closePreview = (): void => {
     if (!isOpen()) return;
+    shown = false;
     sizes?.disconnect();
     win.removeEventListener('resize', onResize);
-    sheet.close();
+    if (sheet.open) sheet.close();
     sheet.before(viewport);
     viewport.inert = false;
     refreshPostcardScale(win);
@@ -106,6 +112,7 @@ export function addPostcardPreview(
     event.preventDefault();
     closePreview();
   });
+  sheet.addEventListener('close', closePreview);
   frame.registered.closePostcardPreview = closePreview;
   return button;
 }
