@@ -8,6 +8,7 @@
 // when the bundle is built, like the flavour). By default it is http://127.0.0.1:8787, the
 // devsite's own default, so `npm run devsite` in another terminal serves the preview just as well.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { loadDevsite } from '../devsite/load.mjs';
 
 const DEFAULT_DEVSITE_ORIGIN = 'http://127.0.0.1:8787';
@@ -58,7 +59,9 @@ if (local) {
   console.log(`The web preview's journey uses the local website at ${devsiteOrigin}, started elsewhere.`);
 }
 
-const expo = spawn('npx', ['expo', 'start', '--port', String(metroPort), ...rest], {
+// Expo's own command, run directly (not through npx, which does not pass a stop on to it).
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+const expo = spawn(process.execPath, [expoCli, 'start', '--port', String(metroPort), ...rest], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: devsiteOrigin },
 });
