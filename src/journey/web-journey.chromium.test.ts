@@ -10,8 +10,21 @@ import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-
 // from a port of its own, and the local website it was built for, which lets that origin frame
 // its creation page. A person at a phone-sized browser goes from Create into the journey and back.
 
-// Exporting takes long on a cold cache; the steps after it take seconds.
-jest.setTimeout(300000);
+// The steps take seconds; exporting takes minutes on a cold cache and a busy machine.
+jest.setTimeout(60000);
+const EXPORT_TIMEOUT_MS = 600000;
+
+// The site's address is written into the bundle, so a stable one keeps the export's transform
+// cache warm from one run to the next; when another run holds it, a free port costs a cold export.
+const PREFERRED_SITE_PORT = 8797;
+
+async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
+  try {
+    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
+  } catch {
+    return startDevsite({ role: 'development', appOrigins });
+  }
+}
 
 let build: WebBuildServer;
 let site: Devsite;
@@ -23,12 +36,12 @@ beforeAll(async () => {
   outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-journey-'));
   // The preview's origin must be known to the site, and the site's to the build.
   build = await serveWebBuild(outputDir);
-  site = await startDevsite({ role: 'development', appOrigins: [build.origin] });
+  site = await startSite([build.origin]);
   [browser] = await Promise.all([
     launchChromium(),
     exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
   ]);
-});
+}, EXPORT_TIMEOUT_MS);
 
 afterAll(async () => {
   await Promise.all([browser?.close(), site?.close(), build?.close()]);
