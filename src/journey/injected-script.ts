@@ -2,6 +2,7 @@ import { buildDownloadBridgeScript } from '../page/download-bridge';
 import { buildAppPresentationScript } from '../page/presentation-script';
 import type { AppPreferences, PrivacyChoice } from '../privacy/preference-records';
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
+import { DOWNLOADS_IN_PIECES } from './download-form';
 import { journeyPageFramed, journeyPageOrigins } from './page-origins';
 
 const fixedScripts = new Map<boolean, string>();
@@ -11,7 +12,7 @@ function pageScripts(production: boolean): string {
   let scripts = fixedScripts.get(production);
   if (scripts === undefined) {
     const origins = journeyPageOrigins(production);
-    const placement = { origins, framedByApp: journeyPageFramed(production) };
+    const placement = { origins, framedByApp: journeyPageFramed(production), pieces: DOWNLOADS_IN_PIECES };
     scripts = [buildAppPresentationScript(production, origins), buildDownloadBridgeScript(production, placement)].join('\n');
     fixedScripts.set(production, scripts);
   }

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -639,5 +639,125 @@ describe('"Try again"', () => {
     pressBack();
     expect(lastAlert('Close Wistmere?').message).toBe('Return to the app?');
     await flush();
+  });
+});
+
+describe('an image in pieces', () => {
+  const ID = '0123456789abcdef';
+  // A 1 × 1 PNG: 68 bytes, 92 base64 characters.
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=';
+  const begin = () => post({ type: 'wistmere-download-start', id: ID, name: 'cards/My Card.png', length: 68 });
+  const sendPiece = (index: number, base64: string) => post({ type: 'wistmere-download-piece', id: ID, index, base64 });
+  const shareFolders = () =>
+    new Directory(Paths.cache)
+      .list()
+      .filter((entry) => entry instanceof Directory && entry.name.startsWith('wistmere-share-'))
+      .map((entry) => ({ name: entry.name, files: (entry as Directory).list().map((file) => file.name) }));
+  const progress = () => screen.queryByTestId('download-progress');
+
+  beforeEach(() => {
+    for (const entry of new Directory(Paths.cache).list()) if (entry instanceof Directory && entry.name.startsWith('wistmere-share-')) entry.delete();
+  });
+
+  it('shows the part received, announced, and shares the whole file once the last piece is in', async () => {
+    await openFlow();
+    begin();
+    const notice = progress();
+    expect(notice?.props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Saving image…',
+      accessibilityLiveRegion: 'polite',
+      accessibilityValue: { min: 0, max: 100, now: 0 },
+    });
+    expect(screen.getByText('Saving image…')).toBeTruthy();
+    sendPiece(0, PNG.slice(0, 48));
+    expect(progress()?.props.accessibilityValue.now).toBe(52);
+    expect(screen.getByText('52%')).toBeTruthy();
+    expect(shareFolders()).toEqual([{ name: expect.stringMatching(/^wistmere-share-\d+$/), files: ['My Card.png'] }]);
+    sendPiece(1, PNG.slice(48));
+    post({ type: 'wistmere-download-end', id: ID });
+    expect(progress()).toBeNull();
+    await flush();
+    const [[uri, options]] = jest.mocked(shareAsync).mock.calls as [[string, unknown]];
+    expect(uri).toMatch(/wistmere-share-\d+\/My%20Card\.png$/);
+    expect(options).toEqual({ mimeType: 'image/png', UTI: 'public.png', dialogTitle: 'Save Wistmere' });
+    // The file holds the image's bytes, decoded by the file system; it stays for the receiving app.
+    expect(await new File(uri).base64()).toBe(PNG);
+    expect(shareFolders()).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('still shares an image sent in one message', async () => {
+    await openFlow();
+    post({ type: 'wistmere-download', name: 'card.png', base64: PNG });
+    await flush();
+    expect(shareAsync).toHaveBeenCalledWith(expect.stringMatching(/wistmere-share-\d+\/card\.png$/), expect.objectContaining({ mimeType: 'image/png' }));
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a piece out of order', () => sendPiece(2, PNG.slice(48))],
+    ['a piece over the announced size', () => sendPiece(1, `${PNG.slice(48)}AAAA`)],
+    ['a new download', () => post({ type: 'wistmere-download-start', id: 'fedcba9876543210', name: 'b.png', length: 68 })],
+    ['the page going away (its bridge says so at page hide)', () => post({ type: 'wistmere-download-error', id: ID })],
+    ['a new document in the web view', () => post(app({ event: 'prepared', documentId: 'aaaaaaaaaaaaaaaa' }))],
+    ['the page\'s rendering process ending', () => void webViewEvent('onRenderProcessGone', { didCrash: true })],
+    ['the journey closing', () => act(() => coordinator().clearJourney())],
+    [
+      'no piece for 10 s',
+      () => {
+        act(() => jest.advanceTimersByTime(9999));
+        expect(progress()).not.toBeNull();
+        act(() => jest.advanceTimersByTime(1));
+      },
+    ],
+  ])('%s ends the download: its folder is deleted, the user is told, and nothing is shared', async (_title, breakIt) => {
+    await openFlow();
+    jest.useFakeTimers();
+    begin();
+    sendPiece(0, PNG.slice(0, 48));
+    expect(shareFolders()).toHaveLength(1);
+    await breakIt();
+    expect(alert.mock.calls).toEqual([['Unable to save image', 'Please try the download again.']]);
+    expect(shareFolders()).toEqual([]);
+    expect(progress()).toBeNull();
+    // Whatever the page still sends of it is left alone.
+    if (screen.queryByTestId('journey-webview') !== null) {
+      sendPiece(1, PNG.slice(48));
+      post({ type: 'wistmere-download-end', id: ID });
+    }
+    jest.useRealTimers();
+    await flush();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits 10 s from the latest piece, not from the start', async () => {
+    await openFlow();
+    jest.useFakeTimers();
+    begin();
+    act(() => jest.advanceTimersByTime(9000));
+    sendPiece(0, PNG.slice(0, 48));
+    act(() => jest.advanceTimersByTime(9000));
+    expect(progress()).not.toBeNull();
+    sendPiece(1, PNG.slice(48));
+    post({ type: 'wistmere-download-end', id: ID });
+    act(() => jest.advanceTimersByTime(20000));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('deletes the folder when a piece cannot be written (the device refuses the base64)', async () => {
+    await openFlow();
+    begin();
+    const write = jest.spyOn(File.prototype, 'write').mockImplementation(() => {
+      throw new Error('bad base-64');
+    });
+    try {
+      sendPiece(0, PNG.slice(0, 48));
+    } finally {
+      write.mockRestore();
+    }
+    expect(alert).toHaveBeenCalledWith('Unable to save image', 'Please try the download again.');
+    expect(shareFolders()).toEqual([]);
+    expect(progress()).toBeNull();
   });
 });

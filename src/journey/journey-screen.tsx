@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isProductionBuild } from '../config/build-settings';
-import { appAnalytics, isAnalyticsEvent } from '../privacy/analytics';
+import { appAnalytics } from '../privacy/analytics';
 import { referralEditorUrl } from '../referral/referral-link';
 import { colors } from '../screens/theme';
 import { CreationWebView, type CreationWebViewHandle } from './creation-web-view';
+import { DownloadProgress } from './download-progress';
 import { buildJourneyInjectedScript } from './injected-script';
 import { useJourney } from './journey-coordinator';
 import { JourneyHeader } from './journey-header';
@@ -28,13 +29,14 @@ import {
   renderProcessGone,
   reopened,
 } from './journey-screen-state';
-import { handlePageMessage, type PageMessageEffect } from './message-handler';
+import { handlePageMessage } from './message-handler';
 import { showAlert } from './native-alert';
 import { decideNavigation, mayBeNewDocument } from './navigation-decision';
 import { closeOrderFlowCommand, coverSafeAreaCommand, openDesignCommand } from './page-commands';
-import { createSharePng } from './share-png';
+import { pieceDownloadProgress } from './piece-download';
 import { useExternalOffer } from './use-external-offer';
 import { useHardwareBack } from './use-hardware-back';
+import { usePageMessageEffects, usePieceDownloadWatch } from './use-page-message-effects';
 import { usePreferenceFollowUp } from './use-preference-follow-up';
 import { useMounted, useScreenState } from './use-screen-state';
 import { useStartUpGate } from './use-start-up-gate';
@@ -60,8 +62,6 @@ export function JourneyScreen() {
   const pageAddress = useMemo(() => referralEditorUrl(referral, production), [referral, production]);
   // The document in the main frame as the web view last reported it; message acceptance needs it.
   const mainFrameAddress = useRef(pageAddress);
-
-  const [sharePng] = useState(createSharePng);
 
   const { reloadCount, privacyChoice, preferences } = state;
   useStartUpGate(reloadCount, production, update);
@@ -112,34 +112,13 @@ export function JourneyScreen() {
   // mounts a new one.
   const onRenderProcessGone = useCallback(() => update(renderProcessGone), [update]);
 
-  const runEffect = useCallback(
-    (effect: PageMessageEffect) => {
-      switch (effect.kind) {
-        case 'clearJourney':
-          clearJourney();
-          return;
-        case 'track':
-          // The page names its own events; only names on the list go on.
-          if (isAnalyticsEvent(effect.event)) appAnalytics.track(effect.event);
-          return;
-        case 'sharePng':
-          sharePng(effect.text).catch(() => undefined);
-          return;
-        case 'alert':
-          showAlert(effect.title, effect.message);
-          return;
-      }
-    },
-    [clearJourney, sharePng],
-  );
+  const { apply, sharing } = usePageMessageEffects(stateRef, update, clearJourney);
+  usePieceDownloadWatch(state, stateRef, apply, sharing);
 
   const onMessage = useCallback(
-    (data: unknown, reportedAddress: unknown) => {
-      const outcome = handlePageMessage(data, { reportedAddress, mainFrameAddress: mainFrameAddress.current, production }, stateRef.current);
-      update(() => outcome.state);
-      outcome.effects.forEach(runEffect);
-    },
-    [production, stateRef, update, runEffect],
+    (data: unknown, reportedAddress: unknown) =>
+      apply((s) => handlePageMessage(data, { reportedAddress, mainFrameAddress: mainFrameAddress.current, production }, s)),
+    [production, apply],
   );
 
   // Reactions to state.
@@ -220,6 +199,7 @@ export function JourneyScreen() {
             onMessage={onMessage}
           />
         ) : null}
+        {state.download !== null && hasWebView(state) ? <DownloadProgress fraction={pieceDownloadProgress(state.download)} /> : null}
         {isOverlayShown(state) ? <JourneyOverlay loading={loading} errorText={errorText} onRetry={onRetry} /> : null}
       </KeyboardFrame>
     </View>

@@ -1,15 +1,18 @@
 import { isCreationRoot } from '../config/web-origins';
+import { MAX_PIECE_MESSAGE_LENGTH } from '../protocol/download-limits';
 import {
   MAX_PAGE_MESSAGE_LENGTH,
   MESSAGE_TYPE,
   isAppEvent,
   isCompletion,
   isDocumentId,
+  isDownloadId,
   isOrderStep,
   type AppEvent,
   type Completion,
   type OrderStep,
 } from '../protocol/page-messages';
+import { isPieceDownloadComplete, startPieceDownload, takePiece, type PieceDownload } from './piece-download';
 import { DOWNLOAD_FAILED_ALERT } from './png-download';
 
 export type FullscreenView = 'cover' | 'postcard';
@@ -28,6 +31,8 @@ export interface PageMessageState {
   readonly currentStep: OrderStep | null;
   readonly completion: Completion | null;
   readonly orderFlowSeen: boolean;
+  /** The image arriving in pieces, from its start until it is complete or has failed. */
+  readonly download: PieceDownload | null;
 }
 
 /** A page that has reported nothing yet. */
@@ -41,13 +46,20 @@ export const INITIAL_PAGE_MESSAGE_STATE: PageMessageState = Object.freeze({
   currentStep: null,
   completion: null,
   orderFlowSeen: false,
+  download: null,
 });
 
 export type PageMessageEffect =
   | { readonly kind: 'clearJourney' }
   | { readonly kind: 'track'; readonly event: string }
   | { readonly kind: 'sharePng'; readonly text: string }
-  | { readonly kind: 'alert'; readonly title: string; readonly message: string };
+  | { readonly kind: 'alert'; readonly title: string; readonly message: string }
+  // An image in pieces: a fresh file for it, each piece appended to it as base64 for the file
+  // system to decode, the complete file to the share sheet, or the file and its folder deleted.
+  | { readonly kind: 'downloadBegin'; readonly id: string; readonly fileName: string }
+  | { readonly kind: 'downloadAppend'; readonly id: string; readonly base64: string }
+  | { readonly kind: 'downloadShare'; readonly id: string }
+  | { readonly kind: 'downloadDiscard'; readonly id: string };
 
 export interface PageMessageOutcome<S extends PageMessageState> {
   readonly state: S;
@@ -92,7 +104,12 @@ export type ReceivedMessage =
     }
   | { readonly type: typeof MESSAGE_TYPE.usage; readonly event: string }
   | { readonly type: typeof MESSAGE_TYPE.download }
-  | { readonly type: typeof MESSAGE_TYPE.downloadError };
+  /** `id`: the image in pieces that the page gave up, if it names one. */
+  | { readonly type: typeof MESSAGE_TYPE.downloadError; readonly id: string | null }
+  // The fields of an image in pieces as posted; the download's own checks judge them.
+  | { readonly type: typeof MESSAGE_TYPE.downloadStart; readonly id: unknown; readonly name: unknown; readonly length: unknown }
+  | { readonly type: typeof MESSAGE_TYPE.downloadPiece; readonly id: unknown; readonly index: unknown; readonly base64: unknown }
+  | { readonly type: typeof MESSAGE_TYPE.downloadEnd; readonly id: unknown };
 
 function parseObject(text: string): Record<string, unknown> | null {
   try {
@@ -113,7 +130,13 @@ export function readPageMessage(text: string): ReceivedMessage | null {
     case MESSAGE_TYPE.download:
       return { type: MESSAGE_TYPE.download };
     case MESSAGE_TYPE.downloadError:
-      return { type: MESSAGE_TYPE.downloadError };
+      return { type: MESSAGE_TYPE.downloadError, id: isDownloadId(message.id) ? message.id : null };
+    case MESSAGE_TYPE.downloadStart:
+      return { type: MESSAGE_TYPE.downloadStart, id: message.id, name: message.name, length: message.length };
+    case MESSAGE_TYPE.downloadPiece:
+      return { type: MESSAGE_TYPE.downloadPiece, id: message.id, index: message.index, base64: message.base64 };
+    case MESSAGE_TYPE.downloadEnd:
+      return { type: MESSAGE_TYPE.downloadEnd, id: message.id };
     case MESSAGE_TYPE.app: {
       const { event, step, completion, open, reason, documentId } = message;
       return {
@@ -142,10 +165,13 @@ const NOTHING = <S extends PageMessageState>(state: S): PageMessageOutcome<S> =>
  */
 export function handlePageMessage<S extends PageMessageState>(text: unknown, source: MessageSource, state: S): PageMessageOutcome<S> {
   if (typeof text !== 'string' || !acceptsMessageSource(source)) return NOTHING(state);
-  // A long text is handed on unread: it is parsed once, by the download step.
-  if (text.length > MAX_PAGE_MESSAGE_LENGTH) return { state, effects: [{ kind: 'sharePng', text }] };
-
+  // A text longer than a report can only be an image. One too long for a piece is an image in one
+  // message: it is handed on unread and parsed once, by the download step. A shorter one is read
+  // here, and unless it is a piece it goes the same way.
+  const handOn: PageMessageOutcome<S> = { state, effects: [{ kind: 'sharePng', text }] };
+  if (text.length > MAX_PIECE_MESSAGE_LENGTH) return handOn;
   const message = readPageMessage(text);
+  if (text.length > MAX_PAGE_MESSAGE_LENGTH && message?.type !== MESSAGE_TYPE.downloadPiece) return handOn;
   if (message === null) return NOTHING(state);
 
   switch (message.type) {
@@ -154,13 +180,79 @@ export function handlePageMessage<S extends PageMessageState>(text: unknown, sou
     case MESSAGE_TYPE.download:
       return { state, effects: [{ kind: 'sharePng', text }] };
     case MESSAGE_TYPE.downloadError:
-      return { state, effects: [{ kind: 'alert', ...DOWNLOAD_FAILED_ALERT }] };
+      return downloadErrorReported(message.id, state);
+    case MESSAGE_TYPE.downloadStart:
+      return downloadStarted(message, state);
+    case MESSAGE_TYPE.downloadPiece:
+      return pieceReceived(message, state);
+    case MESSAGE_TYPE.downloadEnd:
+      return downloadEnded(message.id, state);
     case MESSAGE_TYPE.app:
       return handleAppMessage(message, state);
     default:
       exhaustive(message);
       return NOTHING(state);
   }
+}
+
+const FAILED_ALERT: PageMessageEffect = { kind: 'alert', ...DOWNLOAD_FAILED_ALERT };
+
+/**
+ * Ends the image in pieces `id`, if it is the one under way: its file is deleted and the user is
+ * told. For the screen's own reasons too (no piece in time, the file could not be written, the
+ * page gone).
+ */
+export function failPieceDownload<S extends PageMessageState>(state: S, id: string): PageMessageOutcome<S> {
+  if (state.download?.id !== id) return NOTHING(state);
+  return { state: { ...state, download: null }, effects: [{ kind: 'downloadDiscard', id }, FAILED_ALERT] };
+}
+
+/** Drops the image in pieces `id` without a word: the screen could not take it (a share is open). */
+export function dropPieceDownload<S extends PageMessageState>(state: S, id: string): PageMessageOutcome<S> {
+  if (state.download?.id !== id) return NOTHING(state);
+  return { state: { ...state, download: null }, effects: [{ kind: 'downloadDiscard', id }] };
+}
+
+/** Any image under way ends: a message broke its rules, or its page is gone. */
+function failRunning<S extends PageMessageState>(state: S): PageMessageOutcome<S> {
+  return state.download === null ? NOTHING(state) : failPieceDownload(state, state.download.id);
+}
+
+function downloadErrorReported<S extends PageMessageState>(id: string | null, state: S): PageMessageOutcome<S> {
+  if (state.download !== null) return failPieceDownload(state, state.download.id);
+  // An image in pieces that already ended here was told to the user then; an error before any
+  // start is told now.
+  return id === null ? { state, effects: [FAILED_ALERT] } : NOTHING(state);
+}
+
+type PieceMessage<T extends ReceivedMessage['type']> = Extract<ReceivedMessage, { type: T }>;
+
+function downloadStarted<S extends PageMessageState>(message: PieceMessage<typeof MESSAGE_TYPE.downloadStart>, state: S): PageMessageOutcome<S> {
+  // One image at a time: a second start means the first will never be finished, and the user is
+  // asked to try again rather than given one of the two.
+  if (state.download !== null) return failRunning(state);
+  const download = startPieceDownload(message.id, message.name, message.length);
+  if (download === null) return { state, effects: [FAILED_ALERT] };
+  return { state: { ...state, download }, effects: [{ kind: 'downloadBegin', id: download.id, fileName: download.fileName }] };
+}
+
+function pieceReceived<S extends PageMessageState>(message: PieceMessage<typeof MESSAGE_TYPE.downloadPiece>, state: S): PageMessageOutcome<S> {
+  const { download } = state;
+  // A piece of an image that has already ended here (failed, timed out) is left unread.
+  if (download === null) return NOTHING(state);
+  const { id, index, base64 } = message;
+  if (id !== download.id || typeof base64 !== 'string') return failRunning(state);
+  const next = takePiece(download, index, base64);
+  if (next === null) return failRunning(state);
+  // The text goes on as it came: the file system decodes it, and nothing here keeps it.
+  return { state: { ...state, download: next }, effects: [{ kind: 'downloadAppend', id, base64 }] };
+}
+
+function downloadEnded<S extends PageMessageState>(id: unknown, state: S): PageMessageOutcome<S> {
+  const { download } = state;
+  if (download === null) return NOTHING(state);
+  if (id !== download.id || !isPieceDownloadComplete(download)) return failRunning(state);
+  return { state: { ...state, download: null }, effects: [{ kind: 'downloadShare', id: download.id }] };
 }
 
 /**
@@ -177,7 +269,11 @@ function handleAppMessage<S extends PageMessageState>(
   state: S,
 ): PageMessageOutcome<S> {
   const { event, step, open, maintenance, completion } = message;
-  if (event === 'prepared') return { state: preparedBy(message.documentId, state), effects: [] };
+  if (event === 'prepared') {
+    const next = preparedBy(message.documentId, state);
+    // A new document: the page that was sending an image is gone.
+    return next.documentId !== state.documentId ? failRunning(next) : { state: next, effects: [] };
+  }
 
   const next: { -readonly [K in keyof PageMessageState]: PageMessageState[K] } = { ...state };
   switch (event) {

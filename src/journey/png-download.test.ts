@@ -46,6 +46,7 @@ describe('parsePngDownload', () => {
     ['an unpadded signature', message({ base64: 'iVBORw0KGgo' })],
     ['a line break', message({ base64: 'iVBORw0KGgoAAAA\nAAA' })],
     ['URL-safe characters', message({ base64: 'iVBORw0KGgo-AA_' })],
+    ['a URL-safe "_" alone', message({ base64: 'iVBORw0KGgo_AAAAAAAA' })],
     ['a text that is not a PNG', message({ base64: 'R0lGODlhAQABAA==' })],
     ['fewer than 8 decoded bytes', message({ base64: 'iVBORw0KGg==' })],
     ['an empty base64 text', message({ base64: '' })],

@@ -4,14 +4,25 @@ import { MESSAGE_TYPE } from '../protocol/page-messages';
 /** What the user is told when an image from the page cannot be saved. */
 export const DOWNLOAD_FAILED_ALERT = { title: 'Unable to save image', message: 'Please try the download again.' } as const;
 
-const SMALLEST_PNG_BYTES = 8;
+/** The PNG signature alone: the smallest image taken. */
+export const SMALLEST_PNG_BYTES = 8;
 const FILE_STEM_LENGTH = 96;
 const FALLBACK_STEM = 'Wistmere';
 
 // Base64 of the 8-byte PNG signature. The 11th character also holds the top two bits of the ninth
 // byte, which is 0 in every PNG (the high byte of the first chunk's length).
-const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
-const BASE64_ALPHABET = /^[A-Za-z0-9+/=]*$/;
+export const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
+// Without the u flag `\w` is exactly A-Z, a-z, 0-9 and "_", and engines scan it much faster than
+// the same letters spelt out; "_" is refused apart.
+const BASE64_TEXT = /^[\w+/]*={0,2}$/;
+
+/**
+ * Whether the text is base64 characters (A to Z, a to z, 0 to 9, "+", "/") followed by at most
+ * two "=" of padding and nothing else. Its length is not looked at.
+ */
+export function isBase64Text(text: string): boolean {
+  return BASE64_TEXT.test(text) && text.indexOf('_') === -1;
+}
 
 export type PngDownload = {
   /** A safe file name ending in ".png". */
@@ -45,12 +56,16 @@ export function parsePngDownload(raw: unknown): PngDownload | null {
 function isPngBase64(text: string): boolean {
   if (!text.startsWith(PNG_SIGNATURE_BASE64)) return false;
   if (text.length > MAX_PNG_BASE64_LENGTH || text.length % 4 !== 0) return false;
-  if (!BASE64_ALPHABET.test(text)) return false;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const firstPad = text.indexOf('=');
-  if (firstPad !== -1 && firstPad < text.length - padding) return false;
+  // Padding only at the end: an "=" anywhere before it fails.
+  if (!isBase64Text(text)) return false;
+  const padding = base64Padding(text);
   const bytes = (text.length / 4) * 3 - padding;
   return bytes >= SMALLEST_PNG_BYTES && bytes <= MAX_PNG_BYTES;
+}
+
+/** The number of "=" at the end of a base64 text: 2, 1 or 0. */
+export function base64Padding(text: string): number {
+  return text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
 }
 
 /**

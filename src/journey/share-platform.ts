@@ -31,6 +31,14 @@ export function writeBase64File(directoryUri: string, fileName: string, base64: 
   return file.uri;
 }
 
+/**
+ * Appends base64 text to a file, decoded by the native write (which fails on text it cannot
+ * decode). Synchronous: a short text keeps the pause short.
+ */
+export function appendBase64File(fileUri: string, base64: string): void {
+  new File(fileUri).write(base64, { encoding: 'base64', append: true });
+}
+
 /** Deletes the directory tree; a missing directory is not an error. */
 export function deleteDirectory(uri: string): void {
   const directory = new Directory(uri);

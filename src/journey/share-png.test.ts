@@ -1,11 +1,12 @@
 import { showAlert } from './native-alert';
 import * as platform from './share-platform';
-import { createSharePng } from './share-png';
+import { createImageSharing, createSharePng } from './share-png';
 
 jest.mock('./share-platform', () => ({
   cacheDirectoryUri: jest.fn(),
   createDirectory: jest.fn(),
   writeBase64File: jest.fn(),
+  appendBase64File: jest.fn(),
   deleteDirectory: jest.fn(),
   listDirectory: jest.fn(),
   isShareSheetAvailable: jest.fn(),
@@ -157,5 +158,98 @@ describe('sharePng', () => {
     await sharePng(MESSAGE);
     expect(mocked.deleteDirectory).toHaveBeenCalledTimes(2);
     expect(mocked.openShareSheet).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an image in pieces', () => {
+  const ID = '0123456789abcdef';
+  const begin = (sharing = createImageSharing()) => {
+    expect(sharing.beginPieces(ID, 'My Card.png')).toBe('begun');
+    return sharing;
+  };
+
+  it('appends each piece to an empty file in a fresh folder, shares it whole, and keeps it for the receiving app', async () => {
+    const sharing = begin();
+    expect(mocked.createDirectory).toHaveBeenCalledWith(FOLDER);
+    expect(mocked.writeBase64File).toHaveBeenCalledWith(FOLDER, 'My Card.png', '');
+    expect(sharing.appendPiece(ID, 'iVBORw0K')).toBe(true);
+    expect(sharing.appendPiece(ID, 'GgoAAAAN')).toBe(true);
+    expect(mocked.appendBase64File.mock.calls).toEqual([
+      [FILE, 'iVBORw0K'],
+      [FILE, 'GgoAAAAN'],
+    ]);
+    await sharing.sharePieces(ID);
+    expect(mocked.openShareSheet).toHaveBeenCalledWith(FILE, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: 'Save Wistmere' });
+    expect(mocked.deleteDirectory).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the image of the previous share until this one is whole', async () => {
+    mocked.listDirectory.mockReturnValue([{ name: 'wistmere-share-1', uri: 'file:///cache/wistmere-share-1/', isDirectory: true }]);
+    const sharing = begin();
+    sharing.appendPiece(ID, 'iVBORw0K');
+    expect(mocked.deleteDirectory).not.toHaveBeenCalled();
+    await sharing.sharePieces(ID);
+    expect(mocked.deleteDirectory.mock.calls).toEqual([['file:///cache/wistmere-share-1/']]);
+  });
+
+  it('deletes the folder of a download that is given up, and takes the next image', async () => {
+    const sharing = begin();
+    sharing.discardPieces(ID);
+    expect(mocked.deleteDirectory).toHaveBeenCalledWith(FOLDER);
+    expect(sharing.appendPiece(ID, 'iVBORw0K')).toBe(false);
+    await sharing.sharePieces(ID);
+    expect(mocked.openShareSheet).not.toHaveBeenCalled();
+    await sharing.sharePng(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy while an image is shared or arriving, for either form, and ignores another download\'s id', async () => {
+    const sheet = deferred();
+    mocked.openShareSheet.mockReturnValueOnce(sheet.promise);
+    const sharing = createImageSharing();
+    const whole = sharing.sharePng(MESSAGE);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sharing.beginPieces(ID, 'a.png')).toBe('busy');
+    sheet.resolve();
+    await whole;
+    begin(sharing);
+    await sharing.sharePng(MESSAGE);
+    expect(mocked.openShareSheet).toHaveBeenCalledTimes(1);
+    expect(sharing.beginPieces('fedcba9876543210', 'b.png')).toBe('busy');
+    sharing.discardPieces('fedcba9876543210');
+    expect(sharing.appendPiece(ID, 'iVBORw0K')).toBe(true);
+  });
+
+  it.each<[string, () => void, 'begin' | 'append' | 'share']>([
+    ['no cache directory', () => mocked.cacheDirectoryUri.mockReturnValue(null), 'begin'],
+    ['folder creation failing', () => mocked.createDirectory.mockImplementation(() => { throw new Error('create'); }), 'begin'],
+    ['the empty file failing', () => mocked.writeBase64File.mockImplementation(() => { throw new Error('write'); }), 'begin'],
+    ['an append failing (bad base64 on the device)', () => mocked.appendBase64File.mockImplementation(() => { throw new Error('bad base-64'); }), 'append'],
+    ['share sheet unavailable', () => mocked.isShareSheetAvailable.mockResolvedValue(false), 'share'],
+    ['share sheet rejecting', () => mocked.openShareSheet.mockRejectedValue(new Error('in progress')), 'share'],
+  ])('%s: the step fails, the folder goes, and the screen is free again', async (_title, breakStep, step) => {
+    breakStep();
+    const sharing = createImageSharing();
+    const begun = sharing.beginPieces(ID, 'My Card.png');
+    if (step === 'begin') {
+      expect(begun).toBe('failed');
+    } else {
+      expect(begun).toBe('begun');
+      const appended = sharing.appendPiece(ID, 'iVBORw0K');
+      expect(appended).toBe(step !== 'append');
+      // The screen discards a download whose piece could not be written.
+      if (step === 'append') sharing.discardPieces(ID);
+      else await sharing.sharePieces(ID);
+    }
+    const folderNamed = !(step === 'begin' && mocked.cacheDirectoryUri() === null);
+    if (folderNamed) expect(mocked.deleteDirectory).toHaveBeenCalledWith(FOLDER);
+    // The share step tells the user itself; the others leave it to the screen.
+    expect(alert).toHaveBeenCalledTimes(step === 'share' ? 1 : 0);
+    jest.resetAllMocks();
+    mocked.cacheDirectoryUri.mockReturnValue('file:///cache/');
+    mocked.listDirectory.mockReturnValue([]);
+    expect(sharing.beginPieces(ID, 'My Card.png')).toBe('begun');
   });
 });

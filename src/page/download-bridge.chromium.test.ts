@@ -2,9 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
 import { parsePngDownload } from '../journey/png-download';
-import { MAX_PNG_BYTES } from '../protocol/download-limits';
+import { INITIAL_PAGE_MESSAGE_STATE, handlePageMessage, type MessageSource, type PageMessageState } from '../journey/message-handler';
+import { MAX_PIECE_BASE64_LENGTH, MAX_PIECE_MESSAGE_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
 import { addWebViewBridge, phoneContext, chromiumSuite } from '../test/chromium';
-import { buildDownloadBridgeScript } from './download-bridge';
+import { buildDownloadBridgeScript, type BridgePlacement } from './download-bridge';
+
+/** The built bridge for the flavour's creation origins, in either form. */
+const bridgeScript = (production: boolean, options: BridgePlacement = {}): string => buildDownloadBridgeScript(production, options);
 
 // The built bridge runs in Chromium on pages served under the service's own origins (routed, never
 // fetched), so that the page is a real creation root for the flavour under test.
@@ -24,6 +28,8 @@ const LONG_NAME = `${'n'.repeat(600)}.png`;
 
 type FixtureWindow = Window & {
   __posted: string[];
+  /** The posted messages with each image in pieces joined into the one message it stands for. */
+  __joined: () => string[];
   __prevented: boolean[];
   __fetchSignals: (AbortSignal | undefined)[];
   __holdFetches: () => void;
@@ -31,6 +37,29 @@ type FixtureWindow = Window & {
   __WISTMERE_APP_PNG_BRIDGE__?: boolean;
   ReactNativeWebView?: { postMessage: (message: string) => void };
 };
+
+/**
+ * Installed in every test page: joins each image sent in pieces (start, pieces, end) into the one
+ * message of the whole form, so that one expectation serves both forms. An image still under way
+ * is left out.
+ */
+function installJoin(): void {
+  const win = window as unknown as { __posted: string[]; __joined: () => string[] };
+  win.__joined = () => {
+    const joined: string[] = [];
+    const open = new Map<string, { name: string; parts: string[] }>();
+    for (const text of win.__posted) {
+      const message = JSON.parse(text) as { type: string; id: string; name: string; base64: string };
+      if (message.type === 'wistmere-download-start') open.set(message.id, { name: message.name, parts: [] });
+      else if (message.type === 'wistmere-download-piece') open.get(message.id)?.parts.push(message.base64);
+      else if (message.type === 'wistmere-download-end') {
+        const download = open.get(message.id);
+        if (download) joined.push(JSON.stringify({ type: 'wistmere-download', name: download.name, base64: download.parts.join('') }));
+      } else joined.push(text);
+    }
+    return joined;
+  };
+}
 
 // Blob links are made by the page itself; fetches can be held to catch the bridge mid-download.
 const FIXTURE = `<!doctype html>
@@ -98,6 +127,7 @@ beforeEach(async () => {
   context = await phoneContext(chromium.browser);
   // The web view offers its message function in every frame, before the page's own scripts run.
   await addWebViewBridge(context);
+  await context.addInitScript(installJoin);
   for (const origin of [ORIGIN, SECOND_DEV_ORIGIN]) {
     await context.route(`${origin}/**`, (route) => {
       const inFrame = new URL(route.request().url()).search === '?frame';
@@ -121,16 +151,25 @@ async function openPage(address = `${ORIGIN}/`): Promise<void> {
   );
 }
 
+// Each test of the bridge runs for both forms: in pieces (the default) and whole.
+let form: BridgePlacement = {};
+
 async function inject(production = true): Promise<void> {
-  expect(await page.evaluate(buildDownloadBridgeScript(production))).toBe(true);
+  expect(await page.evaluate(bridgeScript(production, form))).toBe(true);
 }
 
+/** The messages so far, images in pieces joined; long ones by their length only. */
 function posted(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as FixtureWindow).__posted.map((m) => (m.length > 4096 ? `#${m.length}` : m)));
+  return page.evaluate(() => (window as unknown as FixtureWindow).__joined().map((m) => (m.length > 4096 ? `#${m.length}` : m)));
+}
+
+/** Message `index` of `posted`, whole. */
+function postedText(index: number): Promise<string> {
+  return page.evaluate((at) => (window as unknown as FixtureWindow).__joined()[at] ?? '', index);
 }
 
 function waitForMessages(count: number): Promise<unknown> {
-  return page.waitForFunction((n) => (window as unknown as FixtureWindow).__posted.length >= n, count);
+  return page.waitForFunction((n) => (window as unknown as FixtureWindow).__joined().length >= n, count);
 }
 
 /** Clicks a link and tells whether the browser's default handling was prevented. */
@@ -145,7 +184,14 @@ function downloadMessage(name: string, base64 = PNG_BASE64): string {
 
 const ERROR_MESSAGE = JSON.stringify({ type: 'wistmere-download-error' });
 
-describe('download bridge in Chromium', () => {
+describe.each<[string, BridgePlacement]>([
+  ['in pieces', {}],
+  ['whole', { pieces: false }],
+])('download bridge in Chromium, images %s', (_form, options) => {
+  beforeEach(() => {
+    form = options;
+  });
+
   it('posts a data-URL download as one message with the name and the base64 text, which the app accepts', async () => {
     await openPage();
     await inject();
@@ -203,7 +249,7 @@ describe('download bridge in Chromium', () => {
     await inject();
     await click('#blob-largest');
     await waitForMessages(1);
-    const message = await page.evaluate(() => (window as unknown as FixtureWindow).__posted[0] ?? '');
+    const message = await postedText(0);
     expect(parsePngDownload(message)?.base64).toHaveLength(16777216);
   });
 
@@ -225,12 +271,14 @@ describe('download bridge in Chromium', () => {
     });
     expect(await page.evaluate(() => (document.getElementById('data-longest') as HTMLAnchorElement).href.length)).toBe(16777238);
     await click('#data-longest');
+    // In pieces, an inline image takes a task per piece, and the bridge is busy until its end.
+    await waitForMessages(1);
     await click('#data-too-long');
     await waitForMessages(2);
     // Long texts are compared by length, so that a failure does not print 16 MiB.
     const envelope = JSON.stringify({ type: 'wistmere-download', name: 'data-longest.png', base64: '' }).length;
     expect(await posted()).toEqual([`#${envelope + 16777216}`, ERROR_MESSAGE]);
-    const longest = await page.evaluate(() => (window as unknown as FixtureWindow).__posted[0] ?? '');
+    const longest = await postedText(0);
     expect(parsePngDownload(longest)?.name).toBe('data-longest.png');
   });
 
@@ -271,7 +319,7 @@ describe('download bridge in Chromium', () => {
   });
 
   it('installs once when injected at document start and again at document end', async () => {
-    await page.addInitScript({ content: buildDownloadBridgeScript(true) });
+    await page.addInitScript({ content: bridgeScript(true, form) });
     await openPage();
     expect(await page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__)).toBe(true);
     await inject();
@@ -294,7 +342,7 @@ describe('download bridge in Chromium', () => {
         await openPage();
         const frame = page.frame({ url: /\?frame$/ });
         if (!frame) throw new Error('frame missing');
-        expect(await frame.evaluate(buildDownloadBridgeScript(true))).toBe(true);
+        expect(await frame.evaluate(bridgeScript(true, form))).toBe(true);
         return frame.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__);
       },
     ],
@@ -339,10 +387,95 @@ describe('download bridge in Chromium', () => {
   });
 });
 
+describe('download bridge in Chromium, the pieces themselves', () => {
+  beforeEach(() => {
+    form = {};
+  });
+
+  const raw = (): Promise<string[]> => page.evaluate(() => (window as unknown as FixtureWindow).__posted);
+
+  /** Runs the posted messages through the app's handler, as the journey screen does. */
+  function appTakes(messages: string[]) {
+    const source: MessageSource = { reportedAddress: ORIGIN, mainFrameAddress: `${ORIGIN}/`, production: true };
+    let state: PageMessageState = INITIAL_PAGE_MESSAGE_STATE;
+    const effects: string[] = [];
+    for (const text of messages) {
+      const outcome = handlePageMessage(text, source, state);
+      state = outcome.state;
+      effects.push(...outcome.effects.map((effect) => effect.kind));
+    }
+    return effects;
+  }
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['the largest blob', '#blob-largest', async () => undefined],
+    [
+      'the longest inline PNG',
+      '#data-longest',
+      () =>
+        page.evaluate(() => {
+          const link = document.createElement('a');
+          link.id = 'data-longest';
+          link.download = 'data-longest.png';
+          link.textContent = 'longest';
+          link.href = `data:image/png;base64,iVBORw0KGgo${'A'.repeat(16777216 - 11)}`;
+          document.body.prepend(link);
+        }),
+    ],
+  ])('sends %s in pieces of at most 256 KiB of whole base64, which the app takes in order and shares', async (_title, selector, prepare) => {
+    await openPage();
+    await inject();
+    await prepare();
+    await click(selector);
+    await page.waitForFunction(() => (window as unknown as FixtureWindow).__posted.some((text) => text.includes('"wistmere-download-end"')));
+    const messages = await raw();
+    const pieces = messages.map((text) => JSON.parse(text) as { type: string; index?: number; base64?: string; length?: number });
+    expect(pieces[0]).toMatchObject({ type: 'wistmere-download-start', length: MAX_PNG_BYTES });
+    expect(pieces.slice(1, -1).map((message) => message.index)).toEqual(Array.from({ length: 64 }, (_, index) => index));
+    expect(pieces.slice(1, -1).every((message) => message.base64?.length === MAX_PIECE_BASE64_LENGTH)).toBe(true);
+    expect(Math.max(...messages.map((text) => text.length))).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
+    expect(appTakes(messages)).toEqual(['downloadBegin', ...Array.from({ length: 64 }, () => 'downloadAppend'), 'downloadShare']);
+  });
+
+  it('on page hide mid-download stops sending, tells the app which download is given up, and uninstalls', async () => {
+    await openPage();
+    await inject();
+    // The page goes away as soon as the second piece has been posted.
+    await page.evaluate(() => {
+      const win = window as unknown as FixtureWindow;
+      win.ReactNativeWebView = {
+        postMessage: (message: string) => {
+          win.__posted.push(message);
+          if (message.includes('"index":1,')) window.dispatchEvent(new PageTransitionEvent('pagehide'));
+        },
+      };
+    });
+    await click('#blob-largest');
+    await page.waitForFunction(() => (window as unknown as FixtureWindow).__posted.some((text) => text.includes('"wistmere-download-error"')));
+    // Longer than reading the rest would take; nothing more may follow.
+    await page.waitForTimeout(300);
+    const messages = (await raw()).map((text) => JSON.parse(text) as { type: string; id?: string; index?: number });
+    const id = messages[0]?.id;
+    expect(messages.map(({ type, index }) => (index === undefined ? type : `${type} ${index}`))).toEqual([
+      'wistmere-download-start',
+      'wistmere-download-piece 0',
+      'wistmere-download-piece 1',
+      'wistmere-download-error',
+    ]);
+    expect(messages[3]).toEqual({ type: 'wistmere-download-error', id });
+    expect(appTakes(await raw())).toEqual(['downloadBegin', 'downloadAppend', 'downloadAppend', 'downloadDiscard', 'alert']);
+    expect(await page.evaluate(() => '__WISTMERE_APP_PNG_BRIDGE__' in window)).toBe(false);
+  });
+});
+
 // The same bridge on the local website's creation page, with every kind of PNG link it offers.
-describe('download bridge on the local website', () => {
+describe.each<[string, BridgePlacement]>([
+  ['in pieces', {}],
+  ['whole', { pieces: false }],
+])('download bridge on the local website, images %s', (_form, options) => {
   type SiteWindow = Window & {
     __posted: string[];
+    __joined: () => string[];
     __prevented: Record<string, boolean>;
     devsite: { downloadsReady: Promise<unknown> };
     __WISTMERE_APP_PNG_BRIDGE__?: boolean;
@@ -375,11 +508,12 @@ describe('download bridge on the local website', () => {
         event.preventDefault();
       });
     });
+    await siteContext.addInitScript(installJoin);
     await routeWebsiteToDevsite(siteContext, devsite);
     site = await siteContext.newPage();
-    await site.addInitScript({ content: buildDownloadBridgeScript(true) });
+    await site.addInitScript({ content: bridgeScript(true, options) });
     await site.goto(`${ORIGIN}/?downloads=large`);
-    expect(await site.evaluate(buildDownloadBridgeScript(true))).toBe(true);
+    expect(await site.evaluate(bridgeScript(true, options))).toBe(true);
     await site.evaluate(() => (window as unknown as SiteWindow).devsite.downloadsReady);
   });
 
@@ -395,7 +529,7 @@ describe('download bridge on the local website', () => {
   /** The download messages so far, with the long base64 texts reduced to their length. */
   function downloads(): Promise<Posted[]> {
     return site.evaluate(() =>
-      (window as unknown as SiteWindow).__posted
+      (window as unknown as SiteWindow).__joined()
         .map((text) => JSON.parse(text) as { type: unknown; base64?: unknown })
         .filter((message) => String(message.type).startsWith('wistmere-download'))
         .map(({ base64, ...rest }): Posted =>
@@ -406,7 +540,7 @@ describe('download bridge on the local website', () => {
 
   const waitForDownloads = (count: number): Promise<unknown> =>
     site.waitForFunction(
-      (n) => (window as unknown as SiteWindow).__posted.filter((text) => text.includes('"wistmere-download')).length >= n,
+      (n) => (window as unknown as SiteWindow).__joined().filter((text) => text.includes('"wistmere-download')).length >= n,
       count,
     );
 
@@ -420,7 +554,7 @@ describe('download bridge on the local website', () => {
 
   it('posts an inline PNG as one message that the app accepts under its name', async () => {
     await clickLinks('dl-data');
-    const [text] = await site.evaluate(() => (window as unknown as SiteWindow).__posted);
+    const [text] = await site.evaluate(() => (window as unknown as SiteWindow).__joined());
     const href = await site.evaluate(() => (document.getElementById('dl-data') as HTMLAnchorElement).href);
     expect(parsePngDownload(text)).toEqual({ name: 'Wistmere QR code.png', base64: href.slice('data:image/png;base64,'.length) });
   });
@@ -431,7 +565,7 @@ describe('download bridge on the local website', () => {
   ])('reads %s and posts it as one message that the app accepts', async (_title, id, length) => {
     await clickLinks(id);
     await waitForDownloads(1);
-    const text = await site.evaluate(() => (window as unknown as SiteWindow).__posted[0] ?? '');
+    const text = await site.evaluate(() => (window as unknown as SiteWindow).__joined()[0] ?? '');
     const accepted = parsePngDownload(text);
     expect(accepted?.name).toBe(await site.evaluate((target) => (document.getElementById(target) as HTMLAnchorElement).download, id));
     if (length > 0) expect(accepted?.base64).toHaveLength(length);

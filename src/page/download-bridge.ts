@@ -2,11 +2,19 @@ import { creationOrigins } from '../config/web-origins';
 import { downloadBridgeSource } from './generated/download-bridge';
 import { wrapPageScript } from './page-script';
 
-/** Where the bridge may install; by default the web view's top window on the flavour's creation origins. */
+/**
+ * Where the bridge may install and how it sends: by default in the web view's top window on the
+ * flavour's creation origins, with images in pieces.
+ */
 export interface BridgePlacement {
   readonly origins?: readonly string[];
   /** The app's web preview frames the page: its main frame is a frame right under the top window. */
   readonly framedByApp?: boolean;
+  /**
+   * True (the default): images cross in pieces, which the app appends to a file as they come.
+   * False: each image goes as one message, for a receiver that can only take it whole.
+   */
+  readonly pieces?: boolean;
 }
 
 /**
@@ -17,5 +25,6 @@ export function buildDownloadBridgeScript(production: boolean, placement: Bridge
   return wrapPageScript(downloadBridgeSource, {
     origins: placement.origins ?? creationOrigins(production),
     framedByApp: placement.framedByApp ?? false,
+    pieces: placement.pieces ?? true,
   });
 }

@@ -12,3 +12,15 @@ export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
 
 /** Longest download name a message may carry; the page bridge cuts names to this. */
 export const MAX_DOWNLOAD_NAME_LENGTH = 512;
+
+/**
+ * Longest base64 text of one piece of an image sent in pieces: 256 KiB of text, a multiple of 4,
+ * so that every piece decodes on its own.
+ */
+export const MAX_PIECE_BASE64_LENGTH = 256 * 1024;
+
+/** The bytes of the image that one full piece carries (3 for every 4 characters). */
+export const PIECE_BYTES = (MAX_PIECE_BASE64_LENGTH / 4) * 3;
+
+/** The whole piece message: its base64 text plus room for the envelope (type, download id, index). */
+export const MAX_PIECE_MESSAGE_LENGTH = MAX_PIECE_BASE64_LENGTH + 1024;

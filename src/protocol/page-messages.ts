@@ -11,10 +11,16 @@ export const MESSAGE_TYPE = {
   app: 'wistmere-app',
   /** A usage event named by the website's own scripts. */
   usage: 'wistmere-native-analytics',
-  /** An image from the download bridge. */
+  /** An image from the download bridge, whole in one message. */
   download: 'wistmere-download',
-  /** The download bridge could not read an image. */
+  /** The download bridge could not read an image, or gave up on one it had started to send. */
   downloadError: 'wistmere-download-error',
+  /** An image sent in pieces begins: its download id, name and size. */
+  downloadStart: 'wistmere-download-start',
+  /** The next piece of the image under way. */
+  downloadPiece: 'wistmere-download-piece',
+  /** Every piece of the image under way has been sent. */
+  downloadEnd: 'wistmere-download-end',
 } as const;
 
 export type MessageType = (typeof MESSAGE_TYPE)[keyof typeof MESSAGE_TYPE];
@@ -103,10 +109,60 @@ export interface DownloadMessage {
 
 export interface DownloadErrorMessage {
   readonly type: typeof MESSAGE_TYPE.downloadError;
+  /** The image in pieces that was given up, once its start was posted; none before that. */
+  readonly id?: string;
+}
+
+// An image in pieces: a start, pieces numbered from 0 in order, an end, all with the same id.
+// Each piece's text is a multiple of 4 base64 characters (only the last may end in padding), at
+// most MAX_PIECE_BASE64_LENGTH long; the first bytes are the PNG signature.
+
+export interface DownloadStartMessage {
+  readonly type: typeof MESSAGE_TYPE.downloadStart;
+  /** New for every download (`isDownloadId`). */
+  readonly id: string;
+  /** The link's download name, cut to MAX_DOWNLOAD_NAME_LENGTH. */
+  readonly name: string;
+  /** The PNG's size in bytes. */
+  readonly length: number;
+}
+
+export interface DownloadPieceMessage {
+  readonly type: typeof MESSAGE_TYPE.downloadPiece;
+  readonly id: string;
+  /** 0 for the first piece, then one more for each. */
+  readonly index: number;
+  readonly base64: string;
+}
+
+export interface DownloadEndMessage {
+  readonly type: typeof MESSAGE_TYPE.downloadEnd;
+  readonly id: string;
+}
+
+/**
+ * The JSON text of a piece message, written out directly: a download id and base64 need no
+ * escaping, so the piece's text is joined in place instead of being scanned by JSON.stringify,
+ * which would cost as much again as reading the piece.
+ */
+export function pieceMessageText(id: string, index: number, base64: string): string {
+  return `{"type":"${MESSAGE_TYPE.downloadPiece}","id":"${id}","index":${index},"base64":"${base64}"}`;
+}
+
+/** A download id is written as a document id is: 16 lower-case hexadecimal digits, 64 random bits. */
+export function isDownloadId(value: unknown): value is string {
+  return isDocumentId(value);
 }
 
 /** Every message the creation page posts to the app, as it is written. */
-export type PageMessage = AppMessage | UsageMessage | DownloadMessage | DownloadErrorMessage;
+export type PageMessage =
+  | AppMessage
+  | UsageMessage
+  | DownloadMessage
+  | DownloadErrorMessage
+  | DownloadStartMessage
+  | DownloadPieceMessage
+  | DownloadEndMessage;
 
 /** The design routes; the open-design command passes one to the page. */
 export const DESIGN_MODES = ['manual', 'ai'] as const;

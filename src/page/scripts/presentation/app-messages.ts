@@ -1,18 +1,9 @@
-import { MESSAGE_TYPE, formatDocumentId, type AppEvent, type AppMessage, type AppMessageFields } from '../../../protocol/page-messages';
+import { MESSAGE_TYPE, type AppEvent, type AppMessage, type AppMessageFields } from '../../../protocol/page-messages';
+import { newRandomId } from '../shared/random-id';
 
-/**
- * A fresh id for the document the script is installed in. The page's own crypto when it has one;
- * the id only tells this web view's documents apart, so plain random numbers serve otherwise.
- */
+/** A fresh id for the document the script is installed in. */
 export function newDocumentId(win: Window): string {
-  const words = new Uint32Array(2);
-  try {
-    win.crypto.getRandomValues(words);
-  } catch {
-    words[0] = Math.floor(Math.random() * 0x100000000);
-    words[1] = Math.floor(Math.random() * 0x100000000);
-  }
-  return formatDocumentId(words[0] ?? 0, words[1] ?? 0);
+  return newRandomId(win);
 }
 
 /**
