@@ -10,6 +10,9 @@ import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { holdRequests } from '../test/held-requests';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
 import { tapElement } from '../test/touch';
+import { createHash } from 'node:crypto';
+import { File } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 import { SCREEN_TEXT } from './journey-screen-state';
 import { showAlert } from './native-alert';
@@ -362,6 +365,33 @@ describe('the journey on the local website', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     // An error removes the page.
     expect(chromiumWebViews.liveCount()).toBe(0);
+  });
+
+  it('saves the largest image the page offers: its pieces cross with a progress notice, and the share sheet gets the whole file', async () => {
+    const { view, page } = await preload({ largeDownloads: true });
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+    choose('Design It Myself');
+    await waitFor(() => expect(isVisible()).toBe(true), WAIT);
+    await page.waitForFunction(() => document.getElementById('devsite-downloads')?.getAttribute('data-ready') === 'true');
+    // Written as page code: the test's own transform would bring helpers the page lacks.
+    const expected = await page.evaluate<{ size: number; sha256: string }>(`(async () => {
+      const blob = await (await fetch(document.getElementById('dl-large').href)).blob();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+      return { size: blob.size, sha256: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('') };
+    })()`);
+    const sheet = jest.mocked(shareAsync);
+    sheet.mockClear();
+    await press(page, '#dl-large');
+    await waitFor(() => expect(screen.queryByTestId('download-progress')).not.toBeNull(), WAIT);
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), WAIT);
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    const kinds = view.messages.map((m) => (JSON.parse(m.data) as { type: string }).type).filter((type) => type.startsWith('wistmere-download'));
+    expect(kinds).toEqual(['wistmere-download-start', ...Array.from({ length: 64 }, () => 'wistmere-download-piece'), 'wistmere-download-end']);
+    const file = new File(String(sheet.mock.calls[0]?.[0]));
+    expect(file.name).toBe('wistmere-largest.png');
+    const bytes = Buffer.from(await file.base64(), 'base64');
+    expect({ size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }).toEqual(expected);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('shows the interruption when the page\'s rendering process dies', async () => {
