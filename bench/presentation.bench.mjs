@@ -8,7 +8,7 @@
 //    "ready" on the preloaded page, beside a cold load of the page to the same point.
 // Desktop Chromium stands in for the Android web view. Prints medians and ratios; writes them to
 // bench/results/presentation.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, loadModules as bundleModules, median, ratio, root } from './bench-support.mjs';
 
@@ -88,8 +88,9 @@ async function benchSize(modules, site) {
   const script = modules.buildAppPresentationScript(true);
   const bytes = (text) => Buffer.byteLength(text, 'utf8');
   const html = await (await fetch(`${site.origin}/`)).text();
-  const css = readFileSync(join(root, 'devsite/public/css/site.css'), 'utf8');
-  const js = readFileSync(join(root, 'devsite/public/js/site.js'), 'utf8');
+  // As the site serves them: its script is bundled from modules when first asked for.
+  const css = await (await fetch(`${site.origin}/css/site.css`)).text();
+  const js = await (await fetch(`${site.origin}/js/site.js`)).text();
   return {
     scriptBytes: bytes(script),
     appCssBytes: bytes(modules.appCss),
