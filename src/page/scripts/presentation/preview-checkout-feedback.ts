@@ -5,17 +5,6 @@ const BACKGROUND = 'wm-app-checkout-background';
 const PRE_WARMING_NOTICE = 'Checking checkout availability…';
 
 /**
- * Runs `wire` again whenever the page comes back from the back-forward cache: the frame
- * disconnects every observer at page hide. The frame's own resume runs first (its listener was
- * bound at installation), so the script is no longer disposed here.
- */
-function wireAgainAfterResume(frame: PresentationFrame, wire: () => void): void {
-  frame.window.addEventListener('pageshow', (event) => {
-    if (event.persisted && !frame.isDisposed()) wire();
-  });
-}
-
-/**
  * When the preview page opens, the website starts getting checkout ready by itself and shows a
  * pending notice for it, although the user has not asked for checkout yet. That notice, and the
  * disabled, busy Next that goes with it, show only once the user has tapped Next. Next is never
@@ -46,14 +35,13 @@ export function separatePreviewCheckoutFeedback(frame: PresentationFrame): void 
     preview.classList.remove(BACKGROUND);
   }, true);
 
-  const wire = (): void => {
+  // Page hide disconnects it; the frame connects it again after a back-forward-cache resume.
+  frame.keepObserver(() => {
     const observer = new win.MutationObserver(frame.guard(sync));
     observer.observe(preview, { attributes: true, attributeFilter: ['class'] });
     observer.observe(notice, { childList: true, characterData: true, subtree: true });
     observer.observe(next, { attributes: true, attributeFilter: ['disabled', 'aria-busy'] });
-    frame.addObserver(observer);
     sync();
-  };
-  wire();
-  wireAgainAfterResume(frame, wire);
+    return observer;
+  });
 }
