@@ -8,7 +8,8 @@ import { settle, tapAt, tapElement, twoFingerTap, type Point } from '../test/tou
 // real touch sequences and the keyboard. The keyboard's viewport is made as the app makes it on
 // Android: the page's viewport shrinks.
 
-const chromium = chromiumSuiteWithDevsite();
+// The back-forward cache on (Playwright turns it off): a sheet open at a page hide.
+const chromium = chromiumSuiteWithDevsite({}, { ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 
 /** The editor with a log of what the page sees: focus on the message, scrolling, clicks. */
 async function editor(options: EditorOptions = {}): Promise<Page> {
@@ -416,6 +417,31 @@ describe('closing the sheets', () => {
       expect(await writerOpen(page)).toBe(false);
       expect((await postedEvents(page)).slice(3)).toEqual(['writer-open', 'writer-closed', 'state']);
       expect(await page.evaluate(() => document.querySelector('#msg')!.closest('.pc-l') !== null)).toBe(true);
+    } finally {
+      await close(page);
+    }
+  });
+
+  it('closes at a page hide before the script stops, and opens again by a tap after the page comes back', async () => {
+    const page = await editor();
+    try {
+      await tapElement(page, '#msg');
+      await page.evaluate(() => {
+        window.addEventListener('pageshow', (event) => {
+          if (event.persisted) (window as unknown as { __restored: boolean }).__restored = true;
+        });
+        location.href = '/privacy/';
+      });
+      await page.waitForURL('**/privacy/');
+      await page.goBack({ waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __restored?: boolean }).__restored === true);
+      expect(await writerOpen(page)).toBe(false);
+      expect(await page.evaluate(() => document.querySelector('#msg')!.closest('.pc-l') !== null)).toBe(true);
+      expect((await postedEvents(page)).slice(3)).toEqual(['writer-open', 'writer-closed']);
+      await tapElement(page, '#msg');
+      await settle(page);
+      expect(await writerOpen(page)).toBe(true);
+      expect(await active(page)).toBe('msg');
     } finally {
       await close(page);
     }
