@@ -3,7 +3,9 @@
 // sheet with the caret in the message, with the processor slowed four times, in Chromium on the
 // local website's editor. Beside it, in the same run, the same tap on the page without the app's
 // script: the browser's own path from a tap to the caret in the field. Both divided by one 60 Hz
-// frame. Prints medians and ratios; writes them to bench/results/writing-sheet.json.
+// frame. And the part of it that is the platform's own: showing an empty modal dialog on the same
+// page (the whole page becomes inert, so its style is computed again). Prints medians and ratios;
+// writes them to bench/results/writing-sheet.json.
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,8 +41,8 @@ async function standInPresentationScript(origins) {
 }
 const { startDevsite } = await loadDevsite();
 
-// In the page: the time from the touch end to the end of the first frame after it, and whether
-// that frame shows the field focused with the caret in it (and the sheet open, when asked).
+// In the page: the time from the touch end to the end of the first frame that shows the field
+// focused with the caret in it (and the sheet open, when asked), and how many frames that took.
 function installProbe(page, withSheet) {
   return page.evaluate((sheet) => {
     window.__nextTap = () =>
@@ -49,7 +51,9 @@ function installProbe(page, withSheet) {
           'touchend',
           (event) => {
             const touchEnd = event.timeStamp;
-            requestAnimationFrame(() => {
+            let frames = 0;
+            const look = () => {
+              frames += 1;
               const field = document.getElementById('msg');
               const selection = document.getSelection();
               const shown =
@@ -57,11 +61,16 @@ function installProbe(page, withSheet) {
                 selection.rangeCount > 0 &&
                 field.contains(selection.anchorNode) &&
                 (!sheet || document.querySelector('dialog.wm-app-writer[open]') !== null);
+              if (!shown && frames < 60) {
+                requestAnimationFrame(look);
+                return;
+              }
               // A message task runs after the frame has been produced.
               const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve({ ms: performance.now() - touchEnd, shown });
+              channel.port1.onmessage = () => resolve({ ms: performance.now() - touchEnd, shown, frames });
               channel.port2.postMessage(0);
-            });
+            };
+            requestAnimationFrame(look);
           },
           { capture: true, once: true },
         );
@@ -89,7 +98,7 @@ async function tapTimes(browser, site, script) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       const { ms, shown } = await result;
-      if (!shown) throw new Error(`tap ${i + 1}: the frame after the touch end showed no caret in the field`);
+      if (!shown) throw new Error(`tap ${i + 1}: no frame within a second of the touch end showed the caret in the field`);
       if (i >= WARM_UP) times.push(ms);
       // Back to the miniature for the next tap.
       await page.evaluate(() => {
@@ -100,7 +109,21 @@ async function tapTimes(browser, site, script) {
       });
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
     }
-    return median(times);
+    const modal = [];
+    for (let i = 0; i < WARM_UP + TAPS; i += 1) {
+      const ms = await page.evaluate(() => {
+        const dialog = document.createElement('dialog');
+        document.body.appendChild(dialog);
+        const start = performance.now();
+        dialog.showModal();
+        const shown = performance.now() - start;
+        dialog.close();
+        dialog.remove();
+        return shown;
+      });
+      if (i >= WARM_UP) modal.push(ms);
+    }
+    return { tap: median(times), emptyModal: median(modal) };
   } finally {
     await context.close();
   }
@@ -111,9 +134,15 @@ const browser = await launchChromium();
 let results;
 try {
   const script = await standInPresentationScript([site.origin]);
-  const sheetMs = await tapTimes(browser, site, script);
-  const plainMs = await tapTimes(browser, site, null);
-  results = { tapToSheetMs: sheetMs, tapToCaretWithoutScriptMs: plainMs, cpuSlowdown: CPU_SLOWDOWN, frameMs: FRAME_MS };
+  const sheet = await tapTimes(browser, site, script);
+  const plain = await tapTimes(browser, site, null);
+  results = {
+    tapToSheetMs: sheet.tap,
+    tapToCaretWithoutScriptMs: plain.tap,
+    emptyModalDialogMs: sheet.emptyModal,
+    cpuSlowdown: CPU_SLOWDOWN,
+    frameMs: FRAME_MS,
+  };
 } finally {
   await browser.close();
   await site.close();
@@ -126,6 +155,8 @@ console.log(`    ÷ a 60 Hz frame                                  ${ratio(resul
 console.log(`  the same tap without the app's script (caret only) ${ms(results.tapToCaretWithoutScriptMs)}`);
 console.log(`    ÷ a 60 Hz frame                                  ${ratio(results.tapToCaretWithoutScriptMs, FRAME_MS)}`);
 console.log(`  sheet ÷ plain tap                                  ${ratio(results.tapToSheetMs, results.tapToCaretWithoutScriptMs)}`);
+console.log(`  an empty modal dialog shown on the same page       ${ms(results.emptyModalDialogMs)}`);
+console.log(`    ÷ a 60 Hz frame                                  ${ratio(results.emptyModalDialogMs, FRAME_MS)}`);
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/writing-sheet.json'), `${JSON.stringify(results, null, 2)}\n`);
