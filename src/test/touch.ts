@@ -38,9 +38,20 @@ export async function tapAt(page: Page, at: Point, move: Point = { x: 0, y: 0 })
   await touch(page, 'touchEnd', []);
 }
 
-/** A tap on the centre of the first element matching the selector. */
+/**
+ * A tap on the centre of the first element matching the selector, once the element stands still
+ * (a page that is still sliding in or laying out would move it from under the finger).
+ */
 export async function tapElement(page: Page, selector: string, move?: Point): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  const element = page.locator(selector).first();
+  let box = await element.boundingBox();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const again = await element.boundingBox();
+    const still = box !== null && again !== null && Math.abs(box.x - again.x) < 0.5 && Math.abs(box.y - again.y) < 0.5;
+    box = again;
+    if (still) break;
+  }
   if (!box) throw new Error(`${selector} has no box to tap`);
   await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, move);
 }
