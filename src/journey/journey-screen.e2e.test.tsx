@@ -171,21 +171,22 @@ describe('the journey on the local website', () => {
     await page.click('#op1-next');
     await untilTitle('Your Postcard');
     // The message and the address are written as on a phone: a tap on the miniature postcard
-    // opens its sheet with the field focused, the keyboard types, "Done" closes the sheet. The
-    // header makes way for each sheet while it is open.
+    // opens its sheet with the field focused, the keyboard commits the text (as an Android
+    // keyboard's input method does), "Done" closes the sheet. The header makes way for each sheet
+    // while it is open.
     await tapElement(page, '#msg');
     await waitFor(() => expect(screen.queryByTestId('journey-header')).toBeNull(), WAIT);
-    await page.keyboard.type('Dear Sam, the cherry tree we planted should be taller than you by now.');
+    await page.keyboard.insertText('Dear Sam, the cherry tree we planted should be taller than you by now.');
     await tapElement(page, 'dialog[open] .wm-app-writer-done');
     await untilTitle('Your Postcard');
     await tapElement(page, '#op2-recv-name');
     await waitFor(() => expect(screen.queryByTestId('journey-header')).toBeNull(), WAIT);
-    await page.keyboard.type('Sam Okafor');
+    await page.keyboard.insertText('Sam Okafor');
     for (const [field, text] of [['#op2-addr1', '12 Orchard Row'], ['#op2-city', 'Oxford'], ['#op2-postcode', 'ox1 2jd']] as const) {
       // The user swipes the sheet's fields up until the next one shows.
       await page.locator(field).scrollIntoViewIfNeeded();
       await tapElement(page, field);
-      await page.keyboard.type(text);
+      await page.keyboard.insertText(text);
     }
     await tapElement(page, 'dialog[open] .wm-app-writer-done');
     await untilTitle('Your Postcard');
