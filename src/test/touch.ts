@@ -28,14 +28,19 @@ export async function touch(page: Page, type: TouchKind, fingers: readonly (Poin
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers.map(({ x, y, id }) => ({ x, y, id })) });
 }
 
-/** A one-finger tap at a point, the finger moving by (dx, dy) before it lifts. */
+/**
+ * A one-finger tap at a point, the finger moving by (dx, dy) before it lifts. The events go out
+ * together, in order: on a loaded machine, waiting for each answer could stretch the tap into a
+ * long press, which the browser turns into a selection and cancels.
+ */
 export async function tapAt(page: Page, at: Point, move: Point = { x: 0, y: 0 }): Promise<void> {
-  await touch(page, 'touchStart', [{ ...at, id: 1 }]);
+  const sent = [touch(page, 'touchStart', [{ ...at, id: 1 }])];
   if (move.x !== 0 || move.y !== 0) {
     // In steps, as a finger moves; the browser sends none of them inside its own slop.
-    for (const part of [0.5, 1]) await touch(page, 'touchMove', [{ x: at.x + move.x * part, y: at.y + move.y * part, id: 1 }]);
+    for (const part of [0.5, 1]) sent.push(touch(page, 'touchMove', [{ x: at.x + move.x * part, y: at.y + move.y * part, id: 1 }]));
   }
-  await touch(page, 'touchEnd', []);
+  sent.push(touch(page, 'touchEnd', []));
+  await Promise.all(sent);
 }
 
 /**
