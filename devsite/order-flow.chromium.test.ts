@@ -25,9 +25,10 @@ afterEach(async () => {
 });
 
 /** A phone page as the app hosts it: the message function and the app global are present. */
-async function openCreationPage(query = ''): Promise<Page> {
+async function openCreationPage(query = '', beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   context = await chromium.siteContext();
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await addWebViewBridge(page);
   await page.addInitScript(() => {
     const w = window as unknown as PageWindow;
@@ -264,9 +265,16 @@ describe('situations', () => {
   it('shows the maintenance overlay, and becomes ready when a timed maintenance ends', async () => {
     const page = await openCreationPage('&maintenance=1');
     expect(await maintenanceActive(page)).toBe(true);
-    const timed = await openCreationPage('&maintenance=400');
+    // The page's clock is held while it loads, so a slow load cannot outlast the maintenance.
+    const timed = await openCreationPage('&maintenance=400', async (p) => {
+      const now = Date.now();
+      await p.clock.install({ time: now });
+      await p.clock.pauseAt(now + 1);
+    });
     expect(await maintenanceActive(timed)).toBe(true);
     expect(await bootStates(timed)).toEqual(['booting', 'checking', 'pending']);
+    await timed.clock.runFor(400);
+    await timed.clock.resume();
     await waitReady(timed);
     expect(await maintenanceActive(timed)).toBe(false);
   });
