@@ -2,6 +2,7 @@ import { prepareBotanicalPaging } from './botanical-paging';
 import { styleCheckoutElements } from './checkout-appearance';
 import { createCheckoutViewportFitting } from './checkout-viewport';
 import { boundEditorQuoteWait } from './editor-quote-bound';
+import { addSections } from './editor-sections';
 import { fitEnvelopeThumbnails } from './envelope-turntable';
 import type { PresentationAdaptations } from './frame-api';
 import { preparePreviewCapture } from './preview-capture';
@@ -16,6 +17,7 @@ import { bindTouchTap } from './touch-tap';
  */
 export const installedAdaptations: PresentationAdaptations = {
   styleCheckoutElements,
+  addSections,
   fitCheckoutViewport: createCheckoutViewportFitting(),
   boundEditorQuoteWait,
   prepareBotanicalPaging,
