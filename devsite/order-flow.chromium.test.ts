@@ -69,6 +69,7 @@ async function completeEditor(page: Page): Promise<void> {
   await page.fill('#op2-addr1', '12 Orchard Row');
   await page.fill('#op2-city', 'Oxford');
   await page.fill('#op2-postcode', 'OX1 2JD');
+  await page.fill('#op2-physical-email', 'sam@example.com');
   await page.click('#delivery-date-open');
   await page.click('#date-flyup [data-years="5"]');
   await page.click('#date-flyup [data-date-action="save"]');
@@ -84,7 +85,7 @@ describe('the order flow, clicked through', () => {
     await reachEditor(page);
     expect(await currentPage(page)).toBe('op2');
     expect(await page.$$eval('#op2-missing [data-requirement]', (items) => items.map((i) => i.getAttribute('data-requirement')))).toEqual([
-      'message', 'recipient-name', 'recipient-address', 'town-city', 'postcode', 'delivery-date', 'sender-name', 'sender-email',
+      'message', 'recipient-name', 'recipient-address', 'town-city', 'postcode', 'physical-recipient-email', 'delivery-date', 'sender-name', 'sender-email',
     ]);
     expect(await page.isDisabled('#op2-next')).toBe(true);
 
@@ -163,9 +164,21 @@ describe('the order flow, clicked through', () => {
     await page.click('#tf');
     await page.click('#pf-caption');
     expect(await pickerShown('op2-cover-picker-overlay')).toBe(true);
+    // The picker stays open after a choice, so that covers can be compared; the tile is marked
+    // chosen once its full-size image has arrived.
+    await page.waitForFunction(() => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === 'lantern'));
     await page.click('#op2-cover-picker-grid [data-n="Lantern light"]');
-    expect(await pickerShown('op2-cover-picker-overlay')).toBe(false);
+    expect(await page.getAttribute('#op2-cover-picker-grid [data-n="Lantern light"]', 'class')).toContain('sel');
     expect(await page.getAttribute('#op1-thumbs [data-cover="lantern"]', 'class')).toContain('sel');
+    expect(await pickerShown('op2-cover-picker-overlay')).toBe(true);
+    // The large photo is still on its way when chosen at once: marked chosen only when it is there.
+    await page.click('#op2-cover-picker-grid [data-n="Winter orchard"]');
+    expect(await page.getAttribute('#op2-cover-picker-grid [data-n="Winter orchard"]', 'class')).toContain('is-cover-loading');
+    expect(await page.getAttribute('#op1-thumbs [data-cover="orchard"]', 'class')).not.toContain('sel');
+    await page.waitForSelector('#op2-cover-picker-grid [data-n="Winter orchard"].sel:not(.is-cover-loading)');
+    expect(await page.getAttribute('#op1-thumbs [data-cover="orchard"]', 'class')).toContain('sel');
+    await page.click('#op2-cover-picker-close');
+    expect(await pickerShown('op2-cover-picker-overlay')).toBe(false);
 
     await page.click('#pf-type-btn');
     expect(await pickerShown('op2-type-picker-overlay')).toBe(true);
@@ -177,7 +190,7 @@ describe('the order flow, clicked through', () => {
     expect(await page.isVisible('#cover-fullscreen-layer')).toBe(true);
     await page.click('#cover-fullscreen-close');
     expect(await page.isVisible('#cover-fullscreen-layer')).toBe(false);
-    expect((await usageEvents(page)).filter((m) => m.event === 'cover_selected')).toHaveLength(2);
+    expect((await usageEvents(page)).filter((m) => m.event === 'cover_selected')).toHaveLength(3);
   });
 
   it('asks before leaving a started order, keeps the draft and sends no completion signal', async () => {

@@ -135,6 +135,18 @@ const IMAGES: Readonly<Record<string, () => Buffer>> = {
   '/favicon.ico': () => encodePng(32, 32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 196 ? [11, 25, 50] : [247, 243, 234])),
 };
 
+/** Full-size cover images, as the editor's cover picker loads them; one is a large photo that takes a while. */
+const COVER_IMAGES: Readonly<Record<string, readonly [dark: readonly number[], light: readonly number[]]>> = {
+  nebula: [[18, 10, 46], [241, 198, 255]],
+  london: [[28, 37, 65], [242, 204, 143]],
+  meadow: [[27, 67, 50], [216, 243, 220]],
+  lantern: [[43, 26, 14], [255, 232, 163]],
+  orchard: [[109, 130, 153], [247, 249, 251]],
+};
+/** How long the large cover photo takes to arrive, in ms. */
+export const SLOW_COVER = 'orchard';
+export const SLOW_COVER_MS = 700;
+
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': String(Buffer.byteLength(body)), ...extra });
   res.end(body);
@@ -422,6 +434,13 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     const image = IMAGES[path] ?? (botanical ? () => botanicalArt(botanical) : undefined);
     if (image) {
       if (!images.has(path)) images.set(path, image());
+      return send(res, 200, 'image/png', images.get(path)!);
+    }
+    const cover = /^\/img\/covers\/([a-z]+)\.png$/.exec(path)?.[1];
+    const colours = cover !== undefined && Object.hasOwn(COVER_IMAGES, cover) ? COVER_IMAGES[cover] : undefined;
+    if (cover !== undefined && colours) {
+      if (!images.has(path)) images.set(path, encodePng(148, 105, (x, y) => glow(x / 148, y / 105, colours[0], colours[1])));
+      if (cover === SLOW_COVER) await new Promise((resolve) => setTimeout(resolve, SLOW_COVER_MS));
       return send(res, 200, 'image/png', images.get(path)!);
     }
     if (path === '/downloads/padded.png') {

@@ -1,7 +1,7 @@
 // op3, the preview: the postcard's back captured as an image and played sliding into its
 // envelope, the proofs, and checkout made ready while the preview shows.
 import { $, note, scenario } from './page.js';
-import { formatArrival, order } from './order.js';
+import { formatArrival, order, yearsAhead } from './order.js';
 import { currentPage, show, whenReset, whenShown } from './flow.js';
 import { preparePaymentElements } from './checkout-fields.js';
 import { capturePostcard } from './postcard-capture.js';
@@ -90,7 +90,16 @@ function enterPreview() {
   if (checkout.state !== 'ready') prewarmCheckout();
 }
 
-$('op3-back').addEventListener('click', function () { show('op2'); });
+// Back to the editor: the website prices the date the editor shows, as the editor comes back.
+$('op3-back').addEventListener('click', function () {
+  var date = $('delivery-date-input').value;
+  if (date) {
+    Promise.resolve(window.getPriceQuote(Math.round(yearsAhead(date) * 365.25), order.type || 'digital', date)).then(function (quote) {
+      $('delivery-price-value').textContent = quote.label;
+    }, function () { /* the shown price stays */ });
+  }
+  show('op2');
+});
 $('op3-next').addEventListener('click', function () {
   note('click', 'op3-next');
   if (checkout.state === 'ready') {

@@ -44,7 +44,7 @@ function restoreDraft() {
   $('op2-sender-name').value = order.senderName;
   $('op2-sender-email').value = order.senderEmail;
   $('delivery-date-input').value = order.deliveryDate;
-  $('delivery-date-text').textContent = formatArrival();
+  $('delivery-arrival').textContent = formatArrival();
   $('op1-thumbs').querySelector('[data-cover="nebula"]').classList.add('sel');
   selectType('digital');
   fillRecipient();

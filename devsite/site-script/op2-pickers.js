@@ -1,0 +1,134 @@
+// op2's sides and pickers: the Front and Back tabs (the shell shows the front inventory while the
+// front is shown), the cover picker, the product picker, the slogan toggle, and the wax colours'
+// own wheel scrolling.
+//
+// The cover picker stays open after a choice, so that covers can be compared. A tile is marked
+// chosen once its full-size image is there: the picker loads the images when it opens, and a tile
+// chosen before its image has arrived shows is-cover-loading until then.
+import { $, note } from './page.js';
+import { order } from './order.js';
+import { whenReset } from './flow.js';
+import { selectType } from './delivery-type.js';
+import { drawCover } from './drawing.js';
+import { chooseCover } from './op1.js';
+
+export function selectTab(front) {
+  $('tf').classList.toggle('sel', front);
+  $('tb').classList.toggle('sel', !front);
+  $('tf').setAttribute('aria-selected', front ? 'true' : 'false');
+  $('tb').setAttribute('aria-selected', front ? 'false' : 'true');
+  $('pf').hidden = !front;
+  var shell = document.querySelector('#op2 .op2-shell');
+  shell.classList.toggle('is-back-photo', !front);
+  shell.classList.toggle('is-front-inventory', front);
+}
+$('tf').addEventListener('click', function () { selectTab(true); });
+$('tb').addEventListener('click', function () { selectTab(false); });
+
+function openPicker(id) { $(id).style.display = 'flex'; }
+export function closePicker(id) { $(id).style.display = 'none'; }
+
+// Full-size cover images, by cover key: loaded (true) or the image still on its way.
+const fullImages = {};
+function loadFullImage(key) {
+  if (fullImages[key]) return fullImages[key];
+  var image = new Image();
+  fullImages[key] = image;
+  image.addEventListener('load', function () {
+    fullImages[key] = true;
+    note('cover-image-loaded', key);
+  });
+  image.addEventListener('error', function () { delete fullImages[key]; });
+  image.src = '/img/covers/' + key + '.png';
+  return image;
+}
+
+function markChosen(tile) {
+  Array.prototype.forEach.call($('op2-cover-picker-grid').children, function (other) { other.classList.toggle('sel', other === tile); });
+  var source = $('op1-thumbs').children[Number(tile.getAttribute('data-index'))];
+  if (source) chooseCover(source);
+}
+
+$('pf-caption').addEventListener('click', function () {
+  var grid = $('op2-cover-picker-grid');
+  grid.textContent = '';
+  Array.prototype.forEach.call($('op1-thumbs').children, function (source, index) {
+    var tile = document.createElement('div');
+    tile.className = source.className.replace(/\bis-cover-loading\b/, '').trim();
+    tile.setAttribute('data-index', String(index));
+    tile.setAttribute('data-n', source.getAttribute('data-n') || 'Cover image');
+    var key = source.getAttribute('data-cover');
+    if (key) {
+      tile.setAttribute('data-cover', key);
+      loadFullImage(key);
+    }
+    var art = document.createElement('canvas');
+    art.width = 148;
+    art.height = 105;
+    drawCover(art, key || 'photo');
+    var image = document.createElement('img');
+    image.alt = '';
+    image.src = art.toDataURL('image/png');
+    var caption = document.createElement('span');
+    caption.textContent = tile.getAttribute('data-n');
+    tile.appendChild(image);
+    tile.appendChild(caption);
+    grid.appendChild(tile);
+  });
+  openPicker('op2-cover-picker-overlay');
+});
+$('op2-cover-picker-grid').addEventListener('click', function (event) {
+  var tile = event.target.closest && event.target.closest('[data-index]');
+  if (!tile) return;
+  // The grid handles its tiles itself.
+  event.stopPropagation();
+  var key = tile.getAttribute('data-cover');
+  var image = key ? loadFullImage(key) : true;
+  if (image === true) {
+    markChosen(tile);
+    return;
+  }
+  tile.classList.add('is-cover-loading');
+  image.addEventListener('load', function () {
+    tile.classList.remove('is-cover-loading');
+    if (tile.isConnected) markChosen(tile);
+  });
+});
+$('op2-cover-picker-close').addEventListener('click', function () { closePicker('op2-cover-picker-overlay'); });
+
+$('pf-type-btn').addEventListener('click', function () {
+  Array.prototype.forEach.call(document.querySelectorAll('#op2-type-picker-overlay [data-type]'), function (choice) {
+    choice.classList.toggle('sel', choice.getAttribute('data-type') === order.type);
+  });
+  openPicker('op2-type-picker-overlay');
+});
+$('op2-type-picker-overlay').addEventListener('click', function (event) {
+  var choice = event.target.closest && event.target.closest('[data-type]');
+  if (!choice) return;
+  selectType(choice.getAttribute('data-type'));
+  closePicker('op2-type-picker-overlay');
+});
+$('op2-type-picker-close').addEventListener('click', function () { closePicker('op2-type-picker-overlay'); });
+
+// The slogan over the cover, on or off.
+const slogan = document.querySelector('#op2 .op2-slogan-control');
+slogan.addEventListener('click', function () {
+  var on = slogan.getAttribute('aria-pressed') !== 'true';
+  slogan.setAttribute('aria-pressed', on ? 'true' : 'false');
+  order.slogan = on;
+  Array.prototype.forEach.call(document.querySelectorAll('.cover-slogan'), function (text) { text.hidden = !on; });
+});
+
+// The wax colours scroll sideways under the wheel, and the page does not scroll with them.
+$('waxcols').addEventListener('wheel', function (event) {
+  event.preventDefault();
+  $('waxcols').scrollLeft += event.deltaY + event.deltaX;
+  note('wax-wheel');
+}, { passive: false });
+
+whenReset(function () {
+  closePicker('op2-cover-picker-overlay');
+  closePicker('op2-type-picker-overlay');
+  slogan.setAttribute('aria-pressed', 'true');
+  Array.prototype.forEach.call(document.querySelectorAll('.cover-slogan'), function (text) { text.hidden = false; });
+});
