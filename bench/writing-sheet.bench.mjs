@@ -6,7 +6,6 @@
 // frame. And the part of it that is the platform's own: showing an empty modal dialog on the same
 // page (the whole page becomes inert, so its style is computed again). Prints medians and ratios;
 // writes them to bench/results/writing-sheet.json.
-import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadDevsite } from '../devsite/load.mjs';
@@ -17,27 +16,15 @@ const WARM_UP = 2;
 const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
 
-// The presentation script with the test suite's stand-in for the editor's section builder, which
-// builds the sheets the way the section builder does, bundled as the page build bundles page code.
+// The shipped presentation script's page code, for the local website's own origin.
 const modules = await loadModules(
-  "export { STAND_IN_ENTRY } from './src/test/editor-stand-in';\n" +
+  "export { presentationSource } from './src/page/generated/presentation';\n" +
     "export { wrapPageScript } from './src/page/page-script';\n" +
     "export { appCss } from './src/page/generated/app-css';\n" +
     "export { legalSpacingCss } from './src/page/generated/legal-spacing-css';\n",
 );
-async function standInPresentationScript(origins) {
-  const result = await build({
-    stdin: { contents: modules.STAND_IN_ENTRY, resolveDir: join(root, 'src/page/scripts'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    platform: 'browser',
-    minifyWhitespace: true,
-    minifySyntax: true,
-    logLevel: 'error',
-  });
-  return modules.wrapPageScript(result.outputFiles[0].text, { origins, appCss: modules.appCss, legalSpacingCss: modules.legalSpacingCss });
+function presentationScript(origins) {
+  return modules.wrapPageScript(modules.presentationSource, { origins, appCss: modules.appCss, legalSpacingCss: modules.legalSpacingCss });
 }
 const { startDevsite } = await loadDevsite();
 
@@ -133,7 +120,7 @@ const site = await startDevsite();
 const browser = await launchChromium();
 let results;
 try {
-  const script = await standInPresentationScript([site.origin]);
+  const script = presentationScript([site.origin]);
   const sheet = await tapTimes(browser, site, script);
   const plain = await tapTimes(browser, site, null);
   results = {

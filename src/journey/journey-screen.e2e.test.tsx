@@ -9,7 +9,7 @@ import type { ChromiumWebViewPage } from '../test/chromium-webview-page';
 import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { holdRequests } from '../test/held-requests';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
-import { tapElement } from '../test/touch';
+import { settle, tapElement } from '../test/touch';
 import { createHash } from 'node:crypto';
 import { File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
@@ -22,14 +22,6 @@ import { showAlert } from './native-alert';
 // app's own requests (configuration check, statistics) reach the same local website.
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/chromium-webview').chromiumWebViewModule);
-// Until the editor's section builder ships in the presentation script, the journey's page gets the
-// test suite's stand-in for it, which builds the writing sheets in the editor as that builder will.
-jest.mock('../page/presentation-script', () => {
-  const actual = jest.requireActual<typeof import('../page/presentation-script')>('../page/presentation-script');
-  const { standInPresentationScript } = jest.requireActual<typeof import('../test/editor-page')>('../test/editor-page');
-  const { creationOrigins } = jest.requireActual<typeof import('../config/web-origins')>('../config/web-origins');
-  return { ...actual, buildAppPresentationScript: (production: boolean) => standInPresentationScript(creationOrigins(production)) };
-});
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -88,6 +80,7 @@ const events = (view: ChromiumWebViewPage) => appMessages(view).map((m) => m.eve
 const overlayShown = () => screen.queryByTestId('journey-overlay') !== null;
 const isVisible = () => screen.getByTestId('journey-host').props.pointerEvents === 'auto';
 const title = () => screen.getByTestId('journey-header').findByProps({ accessibilityRole: 'header' }).props.children as string;
+const headerShown = () => screen.queryByTestId('journey-header') !== null;
 const webViewOpacity = () => {
   const style = [screen.getByTestId('journey-webview').props.style].flat(Infinity) as ({ opacity?: number } | undefined)[];
   return style.reduce<number | undefined>((value, part) => part?.opacity ?? value, undefined);
@@ -196,6 +189,7 @@ describe('the journey on the local website', () => {
       // The website tidied the postcode when its field was left.
       'OX1 2JD',
     ]);
+    await fill(page, '#op2-physical-email', 'sam@example.com');
     await press(page, '#delivery-date-open');
     await press(page, '#date-flyup [data-years="5"]');
     await press(page, '#date-flyup [data-date-action="save"]');
@@ -457,4 +451,104 @@ describe('the journey on the local website', () => {
     await waitFor(() => expect(isVisible()).toBe(true), WAIT);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
+});
+
+/** A tap on a control of the page, once the person has it on screen. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
+  await tapElement(page, selector);
+  await settle(page);
+}
+
+const editorName = (page: Page): Promise<string | null> => page.evaluate(() => document.documentElement.getAttribute('data-wistmere-app-editor'));
+const openSheet = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector('dialog.wm-app-writer[open]')?.getAttribute('aria-label') ?? null);
+
+// One whole postcard, made the way a person makes it on a phone: every step in the page is a real
+// touch sequence (typing aside), and the app's title follows the steps.
+describe('the whole postcard by touch', () => {
+  it('goes from "Design It Myself" through cover, words, botanical, envelope, wax, recipient and date to the preview', async () => {
+    const { view, page } = await preload();
+    await waitFor(() => expect(events(view)).toContain('prepared'), WAIT);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Design It Myself' }));
+    await untilTitle('Photo & Cover');
+
+    // The cover and how it travels.
+    await tap(page, '#op1-thumbs [data-cover="meadow"]');
+    await tap(page, '#op1-tc-digital');
+    await tap(page, '#op1-next');
+    await untilTitle('Your Postcard');
+    // The website opens its editor on the back: the words come first.
+    expect(await editorName(page)).toBe('preview');
+
+    // The message, in the writing sheet: a tap on the miniature opens it with the keyboard.
+    await tap(page, '#msg');
+    expect(await openSheet(page)).toBe('Write your postcard');
+    await waitFor(() => expect(headerShown()).toBe(false), WAIT);
+    await page.keyboard.type('Dear Sam, the cherry tree should be taller than you by now.');
+    // Ink and font, from the sheet's own rows.
+    await tap(page, '.wm-app-writer-fonts button:nth-child(2)');
+    await tap(page, '.wm-app-writer-inks button:nth-child(3)');
+    await tap(page, 'dialog[open] .wm-app-writer-done');
+    expect(await openSheet(page)).toBeNull();
+    await untilTitle('Your Postcard');
+    const written = await page.evaluate(() => ({
+      message: document.getElementById('msg')!.textContent,
+      font: document.querySelector('#drl .qcard.sel')?.getAttribute('data-font'),
+      ink: document.querySelector('#inkgrid .ink-bottle.sel')?.getAttribute('title'),
+    }));
+    expect(written).toEqual({ message: 'Dear Sam, the cherry tree should be taller than you by now.', font: 'scholar', ink: 'Carmine' });
+
+    // A botanical, from the paged picker.
+    await tap(page, '#wistmere-app-tool-3');
+    expect(await editorName(page)).toBe('botanical');
+    await tap(page, '#back-bot-options .back-bot-card:not(.sel)');
+    const botanical = await page.evaluate(() => document.querySelector('#back-bot-options .back-bot-card.sel')?.getAttribute('data-botanical-name'));
+    expect(botanical).toBeTruthy();
+    expect(await page.evaluate(() => (window as unknown as { BS?: { name?: string } }).BS?.name)).toBe(botanical);
+
+    // Envelope and wax.
+    await tap(page, '#wistmere-app-chapter-2');
+    expect(await editorName(page)).toBe('envelope');
+    await tap(page, '#pf-envelope .env-mini[data-envelope="sage"]');
+    await tap(page, '#wistmere-app-tool-5');
+    expect(await editorName(page)).toBe('wax');
+    await tap(page, '#waxcols [data-wax="gold"]');
+    expect(await page.evaluate(() => (window as unknown as { getOp2Data: () => Record<string, unknown> }).getOp2Data())).toMatchObject({
+      envelope: 'sage',
+      wax: 'gold',
+    });
+
+    // The recipient, in the recipient sheet: its first field takes the keyboard.
+    await tap(page, '#wistmere-app-chapter-3');
+    expect(await editorName(page)).toBe('recipient');
+    await tap(page, '.wm-app-recipient-button');
+    expect(await openSheet(page)).toBe('Recipient details');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Sam Okafor');
+    await tap(page, '#op2-recv-contact');
+    await page.keyboard.type('sam@example.com');
+    await tap(page, 'dialog[open] .wm-app-writer-done');
+    expect(await openSheet(page)).toBeNull();
+
+    // The delivery date, set in the date panel; then the sender.
+    await tap(page, '#wistmere-app-tool-7');
+    expect(await editorName(page)).toBe('delivery');
+    await tap(page, '#delivery-date-open');
+    await tap(page, '#date-flyup [data-years="5"]');
+    await tap(page, '#date-flyup [data-date-action="save"]');
+    await tap(page, '#op2-sender-name');
+    await page.keyboard.type('Priya Shah');
+    await tap(page, '#op2-sender-email');
+    await page.keyboard.type('priya@example.com');
+    await page.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+
+    await tap(page, '#op2-next');
+    await untilTitle('Animated Preview');
+    expect(await page.evaluate(() => document.querySelector('#order-flow .of-page.cur')?.id)).toBe('op3');
+    expect(await page.textContent('#op3-proof-to')).toBe('For Sam Okafor');
+    expect(events(view)).toEqual(expect.arrayContaining(['writer-open', 'writer-closed']));
+    expect(alerts).not.toHaveBeenCalled();
+  }, 120000);
 });

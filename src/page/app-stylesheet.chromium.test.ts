@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PhoneContextOptions } from '../test/chromium';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
+import { EDITOR_NAMES, chooseEditor, nextFrame } from '../test/editor-page';
 import { LEGAL_SPACING_CSS, appCss, buildAppPresentationScript } from './presentation-script';
 
 // The app stylesheet on the local website's creation page, at the size of a phone.
@@ -41,8 +42,7 @@ function showPage(page: Page, id: string): Promise<void> {
   }, id);
 }
 
-const setEditor = (page: Page, name: string): Promise<void> =>
-  page.evaluate((value) => document.documentElement.setAttribute('data-wistmere-app-editor', value), name);
+const editorName = (page: Page): Promise<string | null> => page.evaluate(() => document.documentElement.getAttribute('data-wistmere-app-editor'));
 
 const displayOf = (page: Page, selector: string): Promise<string | null> =>
   page.evaluate((target) => {
@@ -90,18 +90,27 @@ describe('switch', () => {
 });
 
 describe('editor sections', () => {
+  // The editor as the section builder leaves it, each section chosen through its navigation.
+  const editorPage = async (height?: number): Promise<Page> => {
+    const page = await appPage({ path: '/?draft=op2', ...(height ? { height } : {}) });
+    await nextFrame(page);
+    return page;
+  };
+
   it('shows what each editor name asks for', async () => {
-    const page = await appPage({ path: '/?draft=op2' });
+    const page = await editorPage();
     try {
+      expect(await editorName(page)).toBe('preview');
       expect(await displayOf(page, '.center-studio-tray')).not.toBe('none');
       expect(await displayOf(page, '#drl')).toBe('none');
-      await setEditor(page, 'quill');
+      await chooseEditor(page, 'quill');
       expect(await displayOf(page, '.center-studio-tray')).toBe('none');
+      expect(await page.isVisible('.wm-app-write')).toBe(false);
       expect(await displayOf(page, '#drl')).not.toBe('none');
-      await setEditor(page, 'botanical');
+      await chooseEditor(page, 'botanical');
       expect(await displayOf(page, '#back-photo-panels')).not.toBe('none');
       expect(await displayOf(page, '#back-photo-panels .choose-one')).toBe('none');
-      await setEditor(page, 'delivery');
+      await chooseEditor(page, 'delivery');
       expect(await displayOf(page, '#fixed-bottom-deck')).toBe('flex');
       expect(await page.evaluate(() => getComputedStyle(document.getElementById('fixed-bottom-deck')!).order)).toBe('-1');
     } finally {
@@ -110,21 +119,8 @@ describe('editor sections', () => {
   });
 
   it('shows the back actions that belong to each editor', async () => {
-    const page = await appPage({ path: '/?draft=op2' });
+    const page = await editorPage();
     try {
-      // The row the editor sections build before the canvas viewport.
-      await page.evaluate(() => {
-        const row = document.createElement('div');
-        row.className = 'wm-app-back-actions';
-        for (const name of ['wm-app-write', 'wm-app-recipient-button', 'wm-app-zoom']) {
-          const button = document.createElement('button');
-          button.className = name;
-          button.textContent = name;
-          row.appendChild(button);
-        }
-        const postcard = document.querySelector('#op2 .pc-wrap')!;
-        postcard.parentElement!.insertBefore(row, postcard);
-      });
       const shown = async (): Promise<string[]> =>
         page.evaluate(() =>
           Array.from(document.querySelectorAll('.wm-app-back-actions > button'))
@@ -132,14 +128,14 @@ describe('editor sections', () => {
             .map((button) => button.className),
         );
       expect(await shown()).toEqual(['wm-app-write', 'wm-app-recipient-button', 'wm-app-zoom']);
-      await setEditor(page, 'quill');
+      await chooseEditor(page, 'quill');
       expect(await shown()).toEqual([]);
-      await setEditor(page, 'recipient');
+      await chooseEditor(page, 'recipient');
       expect(await shown()).toEqual(['wm-app-recipient-button', 'wm-app-zoom']);
-      await setEditor(page, 'review-back');
+      await chooseEditor(page, 'review-back');
       expect(await shown()).toEqual(['wm-app-zoom']);
       // Nothing to preview while the website shows the front.
-      await page.evaluate(() => document.getElementById('tf')!.click());
+      await chooseEditor(page, 'review-front');
       expect(await shown()).toEqual([]);
     } finally {
       await page.context().close();
@@ -147,16 +143,11 @@ describe('editor sections', () => {
   });
 
   it('shows the envelope at the top of the wax drawer and hides the front host in "wax"', async () => {
-    const page = await appPage({ path: '/?draft=op2' });
+    const page = await editorPage();
     try {
-      // The envelope placement of the editor sections moves the live envelope area into the drawer.
-      await page.evaluate(() => {
-        const drawer = document.getElementById('drr')!;
-        drawer.insertBefore(document.getElementById('pf-envelope')!, drawer.firstChild);
-        document.getElementById('tf')!.click();
-      });
-      await setEditor(page, 'wax');
+      await chooseEditor(page, 'wax');
       expect(await displayOf(page, '#drr')).toBe('flex');
+      expect(await page.evaluate(() => document.querySelector('#drr .drawer-r-inner')!.firstElementChild!.id)).toBe('pf-envelope');
       expect(await displayOf(page, '#drr #pf-envelope')).toBe('block');
       expect(await displayOf(page, '#drr #pf-envelope .env-choice-strip')).toBe('none');
       expect(await displayOf(page, '#pf')).toBe('none');
@@ -166,15 +157,14 @@ describe('editor sections', () => {
   });
 
   it('shows the envelope in its own place without the front title and cover card in "envelope"', async () => {
-    const page = await appPage({ path: '/?draft=op2' });
+    const page = await editorPage();
     try {
-      await page.evaluate(() => document.getElementById('tf')!.click());
-      await setEditor(page, 'front');
+      await chooseEditor(page, 'front');
       expect(await displayOf(page, '#pf-envelope')).toBe('none');
       expect(await displayOf(page, '#pf-card')).not.toBe('none');
-      await setEditor(page, 'envelope');
+      await chooseEditor(page, 'envelope');
       expect(await displayOf(page, '#pf-envelope')).toBe('block');
-      expect(await page.evaluate(() => document.getElementById('pf-envelope')!.parentElement!.id)).not.toBe('drr');
+      expect(await page.evaluate(() => document.getElementById('pf-envelope')!.closest('#drr'))).toBeNull();
       expect(await displayOf(page, '#pf-card')).toBe('none');
       expect(await displayOf(page, '#pf .pf-title')).toBe('none');
     } finally {
@@ -188,10 +178,9 @@ describe('editor sections', () => {
     // Never below 180 px.
     [500, 180],
   ])('fits the front cover card to a %i px high phone', async (height, width) => {
-    const page = await appPage({ path: '/?draft=op2', height });
+    const page = await editorPage(height);
     try {
-      await page.evaluate(() => document.getElementById('tf')!.click());
-      await setEditor(page, 'front');
+      await chooseEditor(page, 'front');
       const measured = await page.evaluate(() => parseFloat(getComputedStyle(document.getElementById('pf-card')!).width));
       expect(measured).toBeCloseTo(width, 1);
     } finally {
@@ -290,26 +279,22 @@ describe('legal spacing', () => {
 });
 
 describe('screenshots', () => {
-  // Name, page address, the flow's page, and the editor section (with the postcard side it shows).
-  const shots: readonly (readonly [string, string, string | null, string | null])[] = [
-    ['landing', '/', null, null],
-    ['op0', '/?draft=op0', 'op0', null],
-    ['op1', '/?draft=op1', 'op1', null],
-    ['op2', '/?draft=op2', 'op2', null],
-    ['op2-front', '/?draft=op2', 'op2', 'front'],
-    ['op2-delivery', '/?draft=op2', 'op2', 'delivery'],
-    ['op3', '/?draft=op3', 'op3', null],
-    ['op4', '/?draft=op4', 'op4', null],
+  // Name, page address and the flow's page.
+  const shots: readonly (readonly [string, string, string | null])[] = [
+    ['landing', '/', null],
+    ['op0', '/?draft=op0', 'op0'],
+    ['op1', '/?draft=op1', 'op1'],
+    ['op3', '/?draft=op3', 'op3'],
+    ['op4', '/?draft=op4', 'op4'],
   ];
   const settle = (page: Page): Promise<void> =>
     page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
 
-  it.each(shots)('of %s at 390 × 844, with and without the app', async (name, path, step, editor) => {
+  it.each(shots)('of %s at 390 × 844, with and without the app', async (name, path, step) => {
     const context = await newContext();
     try {
       const website = await context.newPage();
       await website.goto(ORIGIN + path);
-      if (editor === 'front') await website.evaluate(() => document.getElementById('tf')!.click());
       await settle(website);
       await website.screenshot({ path: join(SCREENSHOTS, `presentation-${name}-website.png`) });
       const app = await context.newPage();
@@ -319,13 +304,25 @@ describe('screenshots', () => {
         await app.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('ai'));
         await showPage(app, step);
       }
-      if (editor === 'front') await app.evaluate(() => document.getElementById('tf')!.click());
-      if (editor) await setEditor(app, editor);
       await settle(app);
       await app.screenshot({ path: join(SCREENSHOTS, `presentation-${name}-app.png`) });
       expect(await app.evaluate(() => document.documentElement.getAttribute('data-wistmere-app'))).toBe('ios-v1');
     } finally {
       await context.close();
+    }
+  });
+
+  it.each(EDITOR_NAMES)('of the editor in "%s" at 390 × 844', async (name) => {
+    const page = await appPage({ path: '/?draft=op2' });
+    try {
+      await chooseEditor(page, name);
+      // The website's late work: thumbnails, the postcard's scale, the price.
+      await page.waitForTimeout(400);
+      await settle(page);
+      expect(await editorName(page)).toBe(name);
+      await page.screenshot({ path: join(SCREENSHOTS, `presentation-op2-${name}-app.png`) });
+    } finally {
+      await page.context().close();
     }
   });
 });

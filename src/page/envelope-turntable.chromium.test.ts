@@ -142,7 +142,7 @@ describe('one envelope for two sections', () => {
 
 describe('envelope thumbnails', () => {
   it('stay whole after the website\'s loader sizes them to cover, late and important', async () => {
-    const page = await openEditor(chromium.browser, chromium.devsite, { shipped: true });
+    const page = await openEditor(chromium.browser, chromium.devsite);
     try {
       const sizing = (): Promise<string[]> =>
         page.evaluate(() =>

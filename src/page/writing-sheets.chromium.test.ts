@@ -384,6 +384,18 @@ describe('closing the sheets', () => {
       expect(await homesKept(page)).toEqual([true, true, true, true, true]);
       expect(await messageText(page)).toMatch(/Love, Grace\.$/);
 
+      // A canvas viewport scrolled sideways, which the recipient sheet's close resets.
+      const canvasScroll = () =>
+        page.evaluate(() => {
+          const viewport = document.querySelector('.wm-app-canvas-viewport')!;
+          return [viewport.scrollLeft, viewport.scrollTop];
+        });
+      await page.evaluate(() => {
+        const viewport = document.querySelector('.wm-app-canvas-viewport')!;
+        (viewport.firstElementChild as HTMLElement).style.minWidth = '900px';
+        viewport.scrollLeft = 40;
+      });
+      expect(await canvasScroll()).toEqual([40, 0]);
       await page.click('.wm-app-recipient-button');
       await page.keyboard.press('Control+A');
       await page.keyboard.type('Ada King');
@@ -391,7 +403,8 @@ describe('closing the sheets', () => {
       expect(await recipientOpen(page)).toBe(false);
       expect(await homesKept(page)).toEqual([true, true, true, true, true]);
       expect(await page.inputValue('#op2-recv-name-digital')).toBe('Ada King');
-      expect(await page.evaluate(() => (window as unknown as { __canvasResets: number }).__canvasResets)).toBe(1);
+      await nextFrame(page);
+      expect(await canvasScroll()).toEqual([0, 0]);
       expect(await postedEvents(page)).toEqual(['prepared', 'state', 'ready', 'writer-open', 'writer-closed', 'writer-open', 'writer-closed']);
 
       // The website's own listeners, on the elements at home again.

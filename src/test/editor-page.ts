@@ -2,44 +2,41 @@ import type { Browser, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import type { Devsite } from '../../devsite/start';
 import { creationOrigins } from '../config/web-origins';
-import { wrapPageScript } from '../page/page-script';
-// The style texts straight from the page build: a test that replaces the presentation script's
-// builder with this stand-in must not import that module back.
 import { appCss } from '../page/generated/app-css';
 import { legalSpacingCss } from '../page/generated/legal-spacing-css';
-import { buildAppPresentationScript } from '../page/presentation-script';
+import { presentationSource } from '../page/generated/presentation';
+import { wrapPageScript } from '../page/page-script';
 import { addWebViewBridge, phoneContext, postedMessages } from './chromium';
-import { STAND_IN_ENTRY } from './editor-stand-in';
-import { bundlePageCode } from './page-code';
+import { chromiumSuiteWithDevsite } from './chromium-devsite';
 
 export const ORIGIN = 'https://www.dev.wistmere.com';
 
-
-
-let standInSource: string | null = null;
-
-/** The stand-in script text (built once per test file), for the development origins or the given ones. */
-export function standInPresentationScript(origins: readonly string[] = creationOrigins(false)): string {
-  standInSource ??= bundlePageCode(STAND_IN_ENTRY);
-  return wrapPageScript(standInSource, { origins, appCss, legalSpacingCss });
+/**
+ * The presentation script for the given creation origins (the development flavour's by default):
+ * a benchmark serves the page from the local website's own origin.
+ */
+export function presentationScriptFor(origins: readonly string[] = creationOrigins(false)): string {
+  return wrapPageScript(presentationSource, { origins, appCss, legalSpacingCss });
 }
+
+const script = presentationScriptFor();
 
 export interface EditorOptions {
   /** The page's query, e.g. "type=physical" (a returning draft on the editor is always added). */
   readonly query?: string;
-  /** The shipped presentation script instead of the one with the stand-in section builder. */
-  readonly shipped?: boolean;
+  /** The editor name chosen once the editor is adapted, through its section navigation. */
+  readonly editor?: string;
   /** The page's viewport; a phone's 390 × 844 by default. */
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the page loads (a visual viewport stand-in, a clock). */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
-  /** The editor name chosen once the editor is adapted (stand-in script only). */
-  readonly editor?: string;
+  /** What the website's page does before the app's script comes (a side chosen, a hook removed). */
+  readonly before?: (page: Page) => Promise<unknown>;
 }
 
 /**
  * The creation page as the app shows it on a phone, with a returning draft open on the editor:
- * the script installed, the design opened by hand, and the editor adapted.
+ * the presentation script installed, the design opened by hand, and the editor adapted.
  */
 export async function openEditor(browser: Browser, devsite: Devsite, options: EditorOptions = {}): Promise<Page> {
   const context = await phoneContext(browser);
@@ -49,18 +46,50 @@ export async function openEditor(browser: Browser, devsite: Devsite, options: Ed
   await addWebViewBridge(page);
   await options.beforeLoad?.(page);
   await page.goto(`${ORIGIN}/?draft=op2${options.query ? `&${options.query}` : ''}`);
-  await page.evaluate(options.shipped ? buildAppPresentationScript(false) : standInPresentationScript());
+  await options.before?.(page);
+  await page.evaluate(script);
   await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('manual'));
-  if (options.editor) {
-    await chooseEditor(page, options.editor);
-    await nextFrame(page);
-  }
+  if (options.editor) await chooseEditor(page, options.editor);
   return page;
 }
 
-/** Chooses an editor name as the section navigation does (stand-in script only). */
-export function chooseEditor(page: Page, name: string): Promise<void> {
-  return page.evaluate((value) => (window as unknown as { __chooseEditor: (name: string) => void }).__chooseEditor(value), name);
+export interface EditorSite {
+  /** Opens the editor as `openEditor` does, in this test file's browser and local website. */
+  open(options?: EditorOptions): Promise<Page>;
+}
+
+/** Starts a browser and the local website before the tests of a file, and closes both after them. */
+export function startEditorSite(): EditorSite {
+  const chromium = chromiumSuiteWithDevsite();
+  return { open: (options) => openEditor(chromium.browser, chromium.devsite, options) };
+}
+
+/** The section of each editor name, with the review's side. */
+const SECTION_OF: Readonly<Record<string, readonly [number, 'front' | 'back' | null]>> = {
+  front: [0, null],
+  preview: [1, null],
+  quill: [2, null],
+  botanical: [3, null],
+  envelope: [4, null],
+  wax: [5, null],
+  recipient: [6, null],
+  delivery: [7, null],
+  'review-front': [8, 'front'],
+  'review-back': [8, 'back'],
+};
+
+/** The editor names of the editor's sections, in the order of the navigation. */
+export const EDITOR_NAMES: readonly string[] = Object.keys(SECTION_OF);
+
+/** Chooses the section of an editor name as a person does, with the section navigation's buttons. */
+export async function chooseEditor(page: Page, name: string): Promise<void> {
+  const section = SECTION_OF[name];
+  if (!section) throw new Error(`No section shows the editor ${name}`);
+  await page.evaluate(([index, side]) => {
+    document.getElementById(`wistmere-app-tool-${index}`)!.click();
+    if (side) document.getElementById(`wistmere-app-review-${side}`)!.click();
+  }, section);
+  await nextFrame(page);
 }
 
 /** The events of the app messages posted so far. */
