@@ -3,8 +3,9 @@
 // own wheel scrolling.
 //
 // The cover picker stays open after a choice, so that covers can be compared. A tile is marked
-// chosen once its full-size image is there: the picker loads the images when it opens, and a tile
-// chosen before its image has arrived shows is-cover-loading until then.
+// chosen once its full-size image is there: the picker loads the images when it opens (a large
+// photo only when it is chosen), and a tile chosen before its image has arrived shows
+// is-cover-loading until then.
 import { $, note } from './page.js';
 import { order } from './order.js';
 import { whenReset } from './flow.js';
@@ -30,6 +31,8 @@ export function closePicker(id) { $(id).style.display = 'none'; }
 
 // Full-size cover images, by cover key: loaded (true) or the image still on its way.
 const fullImages = {};
+// Large photos, fetched only for a choice.
+const LARGE_COVERS = ['orchard'];
 function loadFullImage(key) {
   if (fullImages[key]) return fullImages[key];
   var image = new Image();
@@ -60,7 +63,7 @@ $('pf-caption').addEventListener('click', function () {
     var key = source.getAttribute('data-cover');
     if (key) {
       tile.setAttribute('data-cover', key);
-      loadFullImage(key);
+      if (LARGE_COVERS.indexOf(key) < 0) loadFullImage(key);
     }
     var art = document.createElement('canvas');
     art.width = 148;
