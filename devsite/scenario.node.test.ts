@@ -24,12 +24,13 @@ describe('page query overrides', () => {
     ['support=delayed', { supportNotice: 'delayed' }],
     ['aggregate=0', { aggregateAllowed: false }],
     ['botanicals=managed', { botanicals: 'managed' }],
+    ['photoNote=0', { photoNote: false }],
   ])('%s', (query, expected) => {
     expect(from(query)).toEqual({ ...DEFAULT_SCENARIO, ...expected });
   });
 
   it.each([
-    'ready=-5', 'ready=soon', 'ready=99999999999', 'root=500', 'draft=<script>', 'draft=OP2', 'never=maybe', 'support=lost', 'botanicals=all',
+    'ready=-5', 'ready=soon', 'ready=99999999999', 'root=500', 'draft=<script>', 'draft=OP2', 'never=maybe', 'support=lost', 'botanicals=all', 'photoNote=some',
     'partner=4f3c2a1b0e9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d&offer=SPRING20&wistmere_app=1',
   ])('ignores %s', (query) => {
     expect(from(query)).toEqual(DEFAULT_SCENARIO);

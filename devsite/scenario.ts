@@ -47,6 +47,8 @@ export interface Scenario {
   readonly aggregateAllowed: boolean;
   /** The editor's botanicals: the website's own list, or eleven profiles managed in its configuration. */
   readonly botanicals: 'built-in' | 'managed';
+  /** The cover page has its status text beside Next (`op1-note`); older page versions do not. */
+  readonly photoNote: boolean;
   /** Misbehaviour of API paths, by path ("/api/config", …). */
   readonly faults: Readonly<Record<string, Fault>>;
 }
@@ -68,6 +70,7 @@ export const DEFAULT_SCENARIO: Scenario = {
   supportNotice: 'sent',
   aggregateAllowed: true,
   botanicals: 'built-in',
+  photoNote: true,
   faults: {},
 };
 
@@ -127,6 +130,7 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
   if (p.supportNotice === 'sent' || p.supportNotice === 'delayed') next.supportNotice = p.supportNotice;
   if (typeof p.aggregateAllowed === 'boolean') next.aggregateAllowed = p.aggregateAllowed;
   if (p.botanicals === 'built-in' || p.botanicals === 'managed') next.botanicals = p.botanicals;
+  if (typeof p.photoNote === 'boolean') next.photoNote = p.photoNote;
   if (typeof p.faults === 'object' && p.faults !== null && !Array.isArray(p.faults)) {
     const faults: Record<string, Fault> = {};
     for (const [path, fault] of Object.entries(p.faults as Record<string, unknown>)) {
@@ -143,7 +147,7 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
  * draft=<page id>, openOn=<page id>, readyEvent=0, downloads=1 (adds another origin's blob) or
  * downloads=large (that and the two large blobs), checkout=fail, checkoutCheck=<ms>, quote=hang,
  * support=delayed,
- * aggregate=0, botanicals=managed|built-in.
+ * aggregate=0, botanicals=managed|built-in, photoNote=0 (no status text beside the cover page's Next).
  * Unknown names and malformed values are ignored (the website's own parameters pass through).
  */
 export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scenario {
@@ -190,6 +194,8 @@ export function scenarioFromQuery(base: Scenario, query: URLSearchParams): Scena
   if (aggregate !== null) patch.aggregateAllowed = flag(aggregate);
   const botanicals = read('botanicals');
   if (botanicals !== null) patch.botanicals = botanicals;
+  const photoNote = read('photoNote');
+  if (photoNote !== null) patch.photoNote = flag(photoNote);
   return mergeScenario(base, patch);
 }
 

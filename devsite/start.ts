@@ -309,6 +309,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       quoteHangs: shown.quoteHangs,
       supportNotice: shown.supportNotice,
       botanicals: shown.botanicals,
+      photoNote: shown.photoNote,
       largestPngBytes: LARGEST_PNG_BYTES,
       otherOrigin: originOf(typeof header === 'string' ? header : undefined) ?? originOf(options.otherOriginAlias) ?? otherOrigin,
     };

@@ -1,7 +1,7 @@
 // op0, the AI page: the delivery type, the cover prompt and "Imagine it", or designing by hand.
 import { $, note } from './page.js';
 import { order } from './order.js';
-import { show, showConfirm, whenReset } from './flow.js';
+import { show, showConfirm, whenReset, whenShown } from './flow.js';
 import { selectType } from './delivery-type.js';
 import { chooseCover } from './op1.js';
 
@@ -19,15 +19,21 @@ $('op0-prompt').addEventListener('input', function () {
   syncImagine();
 });
 
+// The prompt's own hint, and the one it shows while a cover is being imagined.
+var PROMPT_HINT = $('op0-prompt').getAttribute('placeholder');
+var WORKING_HINT = 'Imagining your cover…';
+
 $('op0-imagine').addEventListener('click', function () {
   var prompt = order.prompt.trim();
   if (prompt.length < 3) return;
   var button = $('op0-imagine');
+  $('op0-prompt').setAttribute('placeholder', WORKING_HINT);
   button.disabled = true;
   button.setAttribute('aria-disabled', 'true');
   button.textContent = 'Imagining…';
   setTimeout(function () {
     button.textContent = 'Imagine it';
+    $('op0-prompt').setAttribute('placeholder', PROMPT_HINT);
     syncImagine();
     var tile = document.createElement('div');
     tile.className = 'op1-tmpl op1-tmpl-ai';
@@ -51,4 +57,17 @@ $('op0-close').addEventListener('click', function (event) {
   showConfirm();
 });
 
-whenReset(function () { $('op0-prompt').value = ''; });
+// The diagram's gate step tells today's allowance once the website has looked it up, a moment
+// after the page shows; the longer text takes two lines on a narrow screen.
+var GATE_LABEL = '#op0 .op0-workflow-node:nth-of-type(2) > span:last-child';
+whenShown('op0', function () {
+  setTimeout(function () {
+    document.querySelector(GATE_LABEL).textContent = 'Imagine · 3 free covers left today';
+    note('ai-allowance', 3);
+  }, 300);
+});
+
+whenReset(function () {
+  $('op0-prompt').value = '';
+  document.querySelector(GATE_LABEL).textContent = 'Imagine';
+});

@@ -1,30 +1,41 @@
 // op1, the cover page: the cover image, still or moving, and how the postcard travels.
-import { $ } from './page.js';
+import { $, scenario } from './page.js';
 import { order } from './order.js';
 import { show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
 import { renderCovers } from './drawing.js';
 import { track } from './usage.js';
 
-export function chooseCover(tile) {
+/**
+ * Marks a tile chosen and shows its cover. The preview's image takes a moment (is-cover-loading),
+ * unless the full-size image is there already.
+ */
+export function chooseCover(tile, imageReady) {
   Array.prototype.forEach.call($('op1-thumbs').children, function (other) { other.classList.toggle('sel', other === tile); });
-  tile.classList.add('is-cover-loading');
+  if (!imageReady) tile.classList.add('is-cover-loading');
   order.cover = tile.getAttribute('data-cover') || 'photo';
   order.coverName = tile.getAttribute('data-n') || 'Cover image';
-  setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
+  if (!imageReady) setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
   renderCovers();
   track('cover_selected');
   checkPhotoPage();
 }
 
+// The strip's tiles are chosen by the cover page, or by the cover picker while the strip is lent
+// to it. The tiles are plain elements: a pointer chooses them.
+var tileChooser = null;
+
+/** Who chooses the strip's tiles: the given function, or the cover page itself (null). */
+export function chooseTilesWith(choose) { tileChooser = choose; }
+
 $('op1-thumbs').addEventListener('click', function (event) {
   var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
-  if (tile) chooseCover(tile);
-});
-$('op1-thumbs').addEventListener('keydown', function (event) {
-  var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
-  if (tile && (event.key === 'Enter' || event.key === ' ')) {
-    event.preventDefault();
+  if (!tile) return;
+  if (tileChooser) {
+    // The picker handles its tiles itself.
+    event.stopPropagation();
+    tileChooser(tile);
+  } else {
     chooseCover(tile);
   }
 });
@@ -45,8 +56,13 @@ $('op1-animated').addEventListener('click', function () { setMode('animated'); }
 function checkPhotoPage() {
   var missing = !order.type && !order.cover ? 'Select a type and cover image' : !order.cover ? 'Select a cover image' : !order.type ? 'Select how it travels' : '';
   $('op1-next').disabled = missing !== '';
-  $('op1-note').textContent = missing;
+  // Looked up each time: older page versions have no status text beside Next.
+  var status = document.getElementById('op1-note');
+  if (status) status.textContent = missing;
 }
+
+// Pages without the status text beside Next, as older versions of the page were.
+if (!scenario.photoNote) $('op1-note').remove();
 
 $('op1-back').addEventListener('click', function () { show('op0'); });
 $('op1-next').addEventListener('click', function () { if (!$('op1-next').disabled) show('op2'); });

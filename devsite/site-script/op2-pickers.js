@@ -10,8 +10,7 @@ import { $, note } from './page.js';
 import { order } from './order.js';
 import { whenReset } from './flow.js';
 import { selectType } from './delivery-type.js';
-import { drawCover } from './drawing.js';
-import { chooseCover } from './op1.js';
+import { chooseCover, chooseTilesWith } from './op1.js';
 
 export function selectTab(front) {
   $('tf').classList.toggle('sel', front);
@@ -27,7 +26,10 @@ $('tf').addEventListener('click', function () { selectTab(true); });
 $('tb').addEventListener('click', function () { selectTab(false); });
 
 function openPicker(id) { $(id).style.display = 'flex'; }
-export function closePicker(id) { $(id).style.display = 'none'; }
+export function closePicker(id) {
+  $(id).style.display = 'none';
+  if (id === 'op2-cover-picker-overlay') returnStrip();
+}
 
 // Full-size cover images, by cover key: loaded (true) or the image still on its way.
 const fullImages = {};
@@ -46,56 +48,51 @@ function loadFullImage(key) {
   return image;
 }
 
-function markChosen(tile) {
-  Array.prototype.forEach.call($('op2-cover-picker-grid').children, function (other) { other.classList.toggle('sel', other === tile); });
-  var source = $('op1-thumbs').children[Number(tile.getAttribute('data-index'))];
-  if (source) chooseCover(source);
+// The picker shows the cover page's own thumbnail strip: the strip moves into the picker while it
+// is open and back to its place on the cover page when it closes, so a tile is the same element in
+// both places and keeps its listeners.
+var stripHome = null;
+
+function lendStrip() {
+  var strip = $('op1-thumbs');
+  if (!stripHome) stripHome = { parent: strip.parentNode, next: strip.nextSibling };
+  $('op2-cover-picker-grid').appendChild(strip);
+  chooseTilesWith(chooseInPicker);
 }
 
-$('pf-caption').addEventListener('click', function () {
-  var grid = $('op2-cover-picker-grid');
-  grid.textContent = '';
-  Array.prototype.forEach.call($('op1-thumbs').children, function (source, index) {
-    var tile = document.createElement('div');
-    tile.className = source.className.replace(/\bis-cover-loading\b/, '').trim();
-    tile.setAttribute('data-index', String(index));
-    tile.setAttribute('data-n', source.getAttribute('data-n') || 'Cover image');
-    var key = source.getAttribute('data-cover');
-    if (key) {
-      tile.setAttribute('data-cover', key);
-      if (LARGE_COVERS.indexOf(key) < 0) loadFullImage(key);
-    }
-    var art = document.createElement('canvas');
-    art.width = 148;
-    art.height = 105;
-    drawCover(art, key || 'photo');
-    var image = document.createElement('img');
-    image.alt = '';
-    image.src = art.toDataURL('image/png');
-    var caption = document.createElement('span');
-    caption.textContent = tile.getAttribute('data-n');
-    tile.appendChild(image);
-    tile.appendChild(caption);
-    grid.appendChild(tile);
-  });
-  openPicker('op2-cover-picker-overlay');
-});
-$('op2-cover-picker-grid').addEventListener('click', function (event) {
-  var tile = event.target.closest && event.target.closest('[data-index]');
-  if (!tile) return;
-  // The grid handles its tiles itself.
-  event.stopPropagation();
+function returnStrip() {
+  if (!stripHome) return;
+  var home = stripHome;
+  stripHome = null;
+  chooseTilesWith(null);
+  home.parent.insertBefore($('op1-thumbs'), home.next && home.next.parentNode === home.parent ? home.next : null);
+}
+
+/**
+ * A tile chosen in the picker: marked chosen once its full-size image is there, showing
+ * is-cover-loading until then.
+ */
+function chooseInPicker(tile) {
   var key = tile.getAttribute('data-cover');
   var image = key ? loadFullImage(key) : true;
   if (image === true) {
-    markChosen(tile);
+    chooseCover(tile, true);
     return;
   }
   tile.classList.add('is-cover-loading');
   image.addEventListener('load', function () {
     tile.classList.remove('is-cover-loading');
-    if (tile.isConnected) markChosen(tile);
+    if (tile.isConnected) chooseCover(tile, true);
   });
+}
+
+$('pf-caption').addEventListener('click', function () {
+  Array.prototype.forEach.call($('op1-thumbs').children, function (tile) {
+    var key = tile.getAttribute('data-cover');
+    if (key && LARGE_COVERS.indexOf(key) < 0) loadFullImage(key);
+  });
+  lendStrip();
+  openPicker('op2-cover-picker-overlay');
 });
 $('op2-cover-picker-close').addEventListener('click', function () { closePicker('op2-cover-picker-overlay'); });
 

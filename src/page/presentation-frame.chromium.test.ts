@@ -73,14 +73,16 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe('the frame with its adaptations', () => {
+  // The cover fullscreen's first look reports the view closed, unless that very step throws.
+  const withCover = ['prepared', 'cover-fullscreen-closed', 'state', 'ready'];
   it.each([
-    ['a wiring step whose operation throws', `{ syncCoverFullscreen: () => { throw new Error('cover'); } }`],
-    ['the envelope strip\'s fitting throwing when it is watched', `{ fitEnvelopeThumbnails: () => { throw new Error('strip'); } }`],
-    ['an adaptation that throws at the start', `{ addSections: () => { throw new Error('sections'); } }`],
-  ])('posts "ready" and keeps reporting despite %s', async (_name, extra) => {
+    ['a wiring step whose operation throws', `{ syncCoverFullscreen: () => { throw new Error('cover'); } }`, ['prepared', 'state', 'ready']],
+    ['the envelope strip\'s fitting throwing when it is watched', `{ fitEnvelopeThumbnails: () => { throw new Error('strip'); } }`, withCover],
+    ['an adaptation that throws at the start', `{ addSections: () => { throw new Error('sections'); } }`, withCover],
+  ])('posts "ready" and keeps reporting despite %s', async (_name, extra, events) => {
     const page = await startedPage(extra);
     try {
-      expect((await posted(page)).map((message) => message.event)).toEqual(['prepared', 'state', 'ready']);
+      expect((await posted(page)).map((message) => message.event)).toEqual(events);
       await showPage(page, 'op3');
     } finally {
       await page.context().close();

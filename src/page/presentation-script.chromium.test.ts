@@ -256,6 +256,8 @@ describe('opening the design', () => {
       await openDesign(page, mode);
       expect(await clicks(page)).toEqual(expectedClicks);
       expect((await messages(page)).slice(1)).toEqual([
+        // The cover fullscreen view's first look, while the page is adapted.
+        { type: 'wistmere-app', event: 'cover-fullscreen-closed' },
         { type: 'wistmere-app', event: 'state', step, completion: null, open: true },
         { type: 'wistmere-app', event: 'ready', step, open: true },
       ]);
@@ -275,7 +277,7 @@ describe('opening the design', () => {
       await openDesign(page, 'ai');
       await openDesign(page, 'manual');
       expect(await clicks(page)).toEqual({ send: 1, design: 0 });
-      expect(await events(page)).toEqual(['prepared', 'state', 'ready']);
+      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready']);
     } finally {
       await closePage(page);
     }
@@ -310,7 +312,7 @@ describe('opening the design', () => {
       await openDesign(page, 'ai');
       // Retries from zero: 0, 100, 350, 850, 1850, 3850 ms after the command.
       await page.clock.runFor(3850);
-      expect(await events(page)).toEqual(['state', 'ready']);
+      expect(await events(page)).toEqual(['cover-fullscreen-closed', 'state', 'ready']);
     } finally {
       await closePage(page);
     }

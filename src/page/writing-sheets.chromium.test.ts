@@ -72,7 +72,7 @@ describe('opening the writing sheet from the miniature', () => {
           return selection.isCollapsed && selection.getRangeAt(0).compareBoundaryPoints(Range.START_TO_START, end) === 0;
         }),
       ).toBe(true);
-      expect(await postedEvents(page)).toEqual(['prepared', 'state', 'ready', 'writer-open']);
+      expect(await postedEvents(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready', 'writer-open']);
     } finally {
       await close(page);
     }
@@ -145,7 +145,7 @@ describe('writing in the sheet', () => {
       // Whatever the editor shows under "Done" now gets no click.
       expect((await log(page)).filter((entry) => entry.startsWith('click'))).toEqual([]);
       expect(await recipientOpen(page)).toBe(false);
-      expect(await postedEvents(page)).toEqual(['prepared', 'state', 'ready', 'writer-open', 'writer-closed']);
+      expect(await postedEvents(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready', 'writer-open', 'writer-closed']);
       expect(await active(page)).toBe('wm-app-write');
     } finally {
       await close(page);
@@ -296,7 +296,7 @@ describe('the recipient sheet', () => {
         'none',
         'off',
       ]);
-      expect(await postedEvents(page)).toEqual(['prepared', 'state', 'ready', 'writer-open']);
+      expect(await postedEvents(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready', 'writer-open']);
     } finally {
       await close(page);
     }
@@ -405,7 +405,7 @@ describe('closing the sheets', () => {
       expect(await page.inputValue('#op2-recv-name-digital')).toBe('Ada King');
       await nextFrame(page);
       expect(await canvasScroll()).toEqual([0, 0]);
-      expect(await postedEvents(page)).toEqual(['prepared', 'state', 'ready', 'writer-open', 'writer-closed', 'writer-open', 'writer-closed']);
+      expect(await postedEvents(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready', 'writer-open', 'writer-closed', 'writer-open', 'writer-closed']);
 
       // The website's own listeners, on the elements at home again.
       await page.evaluate(() => {
@@ -428,7 +428,7 @@ describe('closing the sheets', () => {
       await page.evaluate(() => document.getElementById('op2-back')!.click());
       await nextFrame(page);
       expect(await writerOpen(page)).toBe(false);
-      expect((await postedEvents(page)).slice(3)).toEqual(['writer-open', 'writer-closed', 'state']);
+      expect((await postedEvents(page)).slice(4)).toEqual(['writer-open', 'writer-closed', 'state']);
       expect(await page.evaluate(() => document.querySelector('#msg')!.closest('.pc-l') !== null)).toBe(true);
     } finally {
       await close(page);

@@ -21,11 +21,11 @@ export function presentationScriptFor(origins: readonly string[] = creationOrigi
 
 const script = presentationScriptFor();
 
-export interface EditorOptions {
-  /** The page's query, e.g. "type=physical" (a returning draft on the editor is always added). */
+export interface CreationPageOptions {
+  /** The page's query, e.g. "draft=op2&type=physical". */
   readonly query?: string;
-  /** The editor name chosen once the editor is adapted, through its section navigation. */
-  readonly editor?: string;
+  /** The creation mode the app opens the design in; "manual" by default. */
+  readonly mode?: 'manual' | 'ai';
   /** The page's viewport; a phone's 390 × 844 by default. */
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the page loads (a visual viewport stand-in, a clock). */
@@ -34,21 +34,32 @@ export interface EditorOptions {
   readonly before?: (page: Page) => Promise<unknown>;
 }
 
+export interface EditorOptions extends Omit<CreationPageOptions, 'mode'> {
+  /** The editor name chosen once the editor is adapted, through its section navigation. */
+  readonly editor?: string;
+}
+
 /**
- * The creation page as the app shows it on a phone, with a returning draft open on the editor:
- * the presentation script installed, the design opened by hand, and the editor adapted.
+ * The creation page as the app shows it on a phone: the presentation script installed and the
+ * design opened in the given mode, which adapts the page.
  */
-export async function openEditor(browser: Browser, devsite: Devsite, options: EditorOptions = {}): Promise<Page> {
+export async function openCreationPage(browser: Browser, devsite: Devsite, options: CreationPageOptions = {}): Promise<Page> {
   const context = await phoneContext(browser);
   await routeWebsiteToDevsite(context, devsite);
   const page = await context.newPage();
   if (options.viewport) await page.setViewportSize(options.viewport);
   await addWebViewBridge(page);
   await options.beforeLoad?.(page);
-  await page.goto(`${ORIGIN}/?draft=op2${options.query ? `&${options.query}` : ''}`);
+  await page.goto(`${ORIGIN}/${options.query ? `?${options.query}` : ''}`);
   await options.before?.(page);
   await page.evaluate(script);
-  await page.evaluate(() => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign('manual'));
+  await page.evaluate((mode) => (window as unknown as { __wistmereOpenAppDesign: (mode: string) => void }).__wistmereOpenAppDesign(mode), options.mode ?? 'manual');
+  return page;
+}
+
+/** The creation page with a returning draft open on the editor, adapted as on a phone. */
+export async function openEditor(browser: Browser, devsite: Devsite, options: EditorOptions = {}): Promise<Page> {
+  const page = await openCreationPage(browser, devsite, { ...options, query: `draft=op2${options.query ? `&${options.query}` : ''}` });
   if (options.editor) await chooseEditor(page, options.editor);
   return page;
 }

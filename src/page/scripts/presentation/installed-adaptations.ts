@@ -1,6 +1,9 @@
+import { addHeadings } from './app-labels';
 import { prepareBotanicalPaging } from './botanical-paging';
 import { styleCheckoutElements } from './checkout-appearance';
 import { createCheckoutViewportFitting } from './checkout-viewport';
+import { syncCoverFullscreen } from './cover-fullscreen';
+import { syncDeliverySelection } from './delivery-selection';
 import { boundEditorQuoteWait } from './editor-quote-bound';
 import { addSections } from './editor-sections';
 import { fitEnvelopeThumbnails } from './envelope-turntable';
@@ -9,6 +12,7 @@ import { preparePreviewCapture } from './preview-capture';
 import { separatePreviewCheckoutFeedback } from './preview-checkout-feedback';
 import { fitBackdrop, fitFlight } from './preview-scene';
 import { syncReceiptPresentation } from './receipt-presentation';
+import { centerRevealConnector } from './reveal-connector';
 import { bindTouchTap } from './touch-tap';
 
 /**
@@ -18,6 +22,7 @@ import { bindTouchTap } from './touch-tap';
 export const installedAdaptations: PresentationAdaptations = {
   styleCheckoutElements,
   addSections,
+  addHeadings,
   fitCheckoutViewport: createCheckoutViewportFitting(),
   boundEditorQuoteWait,
   prepareBotanicalPaging,
@@ -28,4 +33,7 @@ export const installedAdaptations: PresentationAdaptations = {
   fitBackdrop,
   fitFlight,
   bindTouchTap,
+  syncCoverFullscreen,
+  syncDeliverySelection,
+  centerRevealConnector,
 };

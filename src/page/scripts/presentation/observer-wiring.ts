@@ -1,4 +1,6 @@
 import type { PresentationAdaptations, PresentationFrame } from './frame-api';
+import { findRevealParts } from './reveal-connector';
+import { DELIVERY_CHOICE_IDS } from './delivery-selection';
 
 export interface WiringContext {
   readonly frame: PresentationFrame;
@@ -104,7 +106,7 @@ export function wireObservers(context: WiringContext): void {
   });
 
   attempt(() => {
-    const deliveryChoices = present(['op0-type-digital', 'op0-type-physical', 'op1-tc-digital', 'op1-tc-physical'].map(byId));
+    const deliveryChoices = present(DELIVERY_CHOICE_IDS.map(byId));
     if (deliveryChoices.length > 0) {
       const deliveryTargets: (readonly [Element, MutationObserverInit])[] = deliveryChoices.map((choice) => [choice, classes] as const);
       const imagine = byId('op0-imagine');
@@ -121,10 +123,8 @@ export function wireObservers(context: WiringContext): void {
   });
 
   attempt(() => {
-    const revealed = inside('op0', '.op0-workflow-revealed');
-    const gateNode = byId('op0')?.querySelectorAll('.op0-workflow-node')[1];
-    const gateLabel = gateNode ? Array.from(gateNode.children).filter((child) => child.tagName === 'SPAN').pop() : undefined;
-    if (revealed && gateLabel) sizes(present([revealed, gateLabel, gateLabel.parentElement?.parentElement]), step(adaptations.centerRevealConnector));
+    const reveal = findRevealParts(doc);
+    if (reveal) sizes(present([reveal.panel, reveal.label, reveal.label.parentElement?.parentElement]), step(adaptations.centerRevealConnector));
   });
 
   attempt(() => {
