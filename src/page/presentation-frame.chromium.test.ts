@@ -105,6 +105,24 @@ describe('the frame with its adaptations', () => {
     }
   });
 
+  it('reports the cover fullscreen view closed again after a back-forward-cache resume, and follows it as before', async () => {
+    const page = await startedPage('{}');
+    const coverEvents = async (): Promise<unknown[]> =>
+      (await posted(page)).map((message) => message.event).filter((event) => String(event).startsWith('cover-fullscreen'));
+    try {
+      expect(await coverEvents()).toEqual(['cover-fullscreen-closed']);
+      await leaveAndReturn(page);
+      await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.filter((text) => text.includes('cover-fullscreen')).length === 2);
+      // Apart, so that the layer's observer sees each change.
+      await page.evaluate(() => document.getElementById('op2-cover-fullscreen')!.click());
+      await page.evaluate(() => document.getElementById('cover-fullscreen-close')!.click());
+      await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.filter((text) => text.includes('cover-fullscreen')).length === 4);
+      expect(await coverEvents()).toEqual(['cover-fullscreen-closed', 'cover-fullscreen-closed', 'cover-fullscreen-open', 'cover-fullscreen-closed']);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('connects an adaptation\'s kept observer again after a back-forward-cache resume, and binds listeners once', async () => {
     const page = await startedPage(`{
       addSections: (frame) => {
