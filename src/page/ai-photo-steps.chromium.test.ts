@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium } from '../test/chromium';
+import type { Page } from 'playwright-core';
+import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { nextFrame, openCreationPage, openEditor, postedEvents, type CreationPageOptions } from '../test/editor-page';
 import { settle, tapAt, tapElement } from '../test/touch';
 import { PROMPT_GUIDANCE } from './scripts/presentation/delivery-selection';
@@ -13,26 +12,19 @@ import { PROMPT_GUIDANCE } from './scripts/presentation/delivery-selection';
 
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-let browser: Browser;
-let devsite: Devsite;
+const chromium = chromiumSuiteWithDevsite();
 const pages: Page[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  [browser, devsite] = await Promise.all([launchChromium(), startDevsite()]);
 });
 
 afterEach(async () => {
   await Promise.all(pages.splice(0).map((page) => page.context().close()));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await devsite?.close();
-});
-
 async function creationPage(options: CreationPageOptions): Promise<Page> {
-  const page = await openCreationPage(browser, devsite, options);
+  const page = await openCreationPage(chromium.browser, chromium.devsite, options);
   pages.push(page);
   await nextFrame(page);
   return page;
@@ -412,7 +404,7 @@ describe('cover fullscreen', () => {
   it("reports the view from the scrolled editor and puts back the editor's scroll that the website's focus return moved", async () => {
     // Landscape, where the editor column scrolls and the view is opened from a control half out
     // of sight: the website's focus return scrolls it fully into view.
-    const page = await openEditor(browser, devsite, { editor: 'front', viewport: { width: 844, height: 390 } });
+    const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'front', viewport: { width: 844, height: 390 } });
     pages.push(page);
     await nextFrame(page);
     const start = await page.evaluate(() => {
