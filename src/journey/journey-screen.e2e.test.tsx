@@ -159,7 +159,7 @@ describe('the journey on the local website', () => {
     expect(new Set(view.messages.map((m) => m.url))).toEqual(new Set([PRODUCTION_WEB_ORIGIN]));
 
     // The user works through the page; the title follows.
-    await page.click('#op1-thumbs [data-cover="meadow"]');
+    await chooseCover(page, 'meadow', (selector) => page.click(selector));
     await page.click('#op1-tc-physical');
     await page.click('#op1-next');
     await untilTitle('Your Postcard');
@@ -453,6 +453,21 @@ describe('the journey on the local website', () => {
   });
 });
 
+/**
+ * Chooses a cover on the photo page: a tile there opens the website's cover picker over the page,
+ * where the same tile, once its image has arrived, is chosen and closes the picker.
+ */
+async function chooseCover(page: Page, cover: string, press: (selector: string) => Promise<unknown>): Promise<void> {
+  const tile = `#op1-thumbs [data-cover="${cover}"]`;
+  await press(tile);
+  await page.waitForFunction(
+    (key) => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === key),
+    cover,
+  );
+  await press(tile);
+  await page.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display !== 'flex');
+}
+
 /** A tap on a control of the page, once the person has it on screen. */
 async function tap(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().scrollIntoViewIfNeeded();
@@ -475,7 +490,7 @@ describe('the whole postcard by touch', () => {
     await untilTitle('Photo & Cover');
 
     // The cover and how it travels.
-    await tap(page, '#op1-thumbs [data-cover="meadow"]');
+    await chooseCover(page, 'meadow', (selector) => tap(page, selector));
     await tap(page, '#op1-tc-digital');
     await tap(page, '#op1-next');
     await untilTitle('Your Postcard');
