@@ -132,7 +132,12 @@ async function shootJourney(browser, origin, siteOrigin) {
     await page.getByRole('button', { name: 'Design It Myself' }).click();
     await page.getByRole('heading', { name: 'Photo & Cover' }).waitFor();
     await take('journey-photo');
+    // A tile opens the website's cover picker over the photo page; the same tile chooses there.
     await frame().click('#op1-thumbs [data-cover="meadow"]');
+    await frame().waitForFunction(() => window.devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === 'meadow'));
+    await take('journey-cover-picker');
+    await frame().click('#op1-thumbs [data-cover="meadow"]');
+    await frame().waitForFunction(() => document.getElementById('op2-cover-picker-overlay').style.display !== 'flex');
     await frame().click('#op1-tc-physical');
     await frame().click('#op1-next');
     await page.getByRole('heading', { name: 'Your Postcard' }).waitFor();
