@@ -450,7 +450,8 @@ describe('closing the sheets', () => {
       await page.waitForFunction(() => (window as unknown as { __restored?: boolean }).__restored === true);
       expect(await writerOpen(page)).toBe(false);
       expect(await page.evaluate(() => document.querySelector('#msg')!.closest('.pc-l') !== null)).toBe(true);
-      expect((await postedEvents(page)).slice(3)).toEqual(['writer-open', 'writer-closed']);
+      // After "ready": the sheet closed at the page hide, and the resume's look at the cover view.
+      expect((await postedEvents(page)).slice(4)).toEqual(['writer-open', 'writer-closed', 'cover-fullscreen-closed']);
       await tapElement(page, '#msg');
       await settle(page);
       expect(await writerOpen(page)).toBe(true);
