@@ -158,8 +158,12 @@ async function inject(production = true): Promise<void> {
   expect(await page.evaluate(bridgeScript(production, form))).toBe(true);
 }
 
-/** The messages so far, images in pieces joined; long ones by their length only. */
-function posted(): Promise<string[]> {
+/**
+ * The messages so far, images in pieces joined; long ones by their length only. An image in pieces
+ * arrives over several tasks after its click, so a caller that expects messages names how many.
+ */
+async function posted(expected = 0): Promise<string[]> {
+  if (expected > 0) await waitForMessages(expected);
   return page.evaluate(() => (window as unknown as FixtureWindow).__joined().map((m) => (m.length > 4096 ? `#${m.length}` : m)));
 }
 
@@ -196,7 +200,7 @@ describe.each<[string, BridgePlacement]>([
     await openPage();
     await inject();
     expect(await click('#data')).toBe(true);
-    const messages = await posted();
+    const messages = await posted(1);
     expect(messages).toEqual([downloadMessage('cards/front.png')]);
     expect(parsePngDownload(messages[0])).toEqual({ name: 'front.png', base64: PNG_BASE64 });
   });
@@ -213,7 +217,7 @@ describe.each<[string, BridgePlacement]>([
     await openPage();
     await inject();
     await click('#data-long-name');
-    const [message] = await posted();
+    const [message] = await posted(1);
     expect(JSON.parse(message ?? '')).toMatchObject({ name: LONG_NAME.slice(0, 512) });
   });
 
@@ -228,7 +232,7 @@ describe.each<[string, BridgePlacement]>([
     expect(await click(selector)).toBe(false);
     // A download that the bridge takes afterwards is the only message.
     await click('#data');
-    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+    expect(await posted(1)).toEqual([downloadMessage('cards/front.png')]);
   });
 
   it.each<[string, string]>([
@@ -241,7 +245,7 @@ describe.each<[string, BridgePlacement]>([
     expect(await click(selector)).toBe(true);
     await waitForMessages(1);
     await click('#data');
-    expect(await posted()).toEqual([ERROR_MESSAGE, downloadMessage('cards/front.png')]);
+    expect(await posted(2)).toEqual([ERROR_MESSAGE, downloadMessage('cards/front.png')]);
   });
 
   it('posts a blob of exactly MAX_PNG_BYTES as a message that the app accepts', async () => {
@@ -293,7 +297,7 @@ describe.each<[string, BridgePlacement]>([
     await waitForMessages(1);
     // The next click after the download is posted is taken again.
     await click('#data');
-    expect(await posted()).toEqual([downloadMessage('back.PNG'), downloadMessage('cards/front.png')]);
+    expect(await posted(2)).toEqual([downloadMessage('back.PNG'), downloadMessage('cards/front.png')]);
   });
 
   it('on page hide aborts the download, posts nothing and uninstalls', async () => {
@@ -315,7 +319,7 @@ describe.each<[string, BridgePlacement]>([
     // The page may get the bridge again (a later document in the same window).
     await inject();
     await click('#data');
-    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+    expect(await posted(1)).toEqual([downloadMessage('cards/front.png')]);
   });
 
   it('installs once when injected at document start and again at document end', async () => {
@@ -325,14 +329,14 @@ describe.each<[string, BridgePlacement]>([
     await inject();
     await inject();
     await click('#data');
-    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+    expect(await posted(1)).toEqual([downloadMessage('cards/front.png')]);
   });
 
   it('installs on the second development origin in the development flavour', async () => {
     await openPage(`${SECOND_DEV_ORIGIN}/index.html`);
     await inject(false);
     await click('#data');
-    expect(await posted()).toEqual([downloadMessage('cards/front.png')]);
+    expect(await posted(1)).toEqual([downloadMessage('cards/front.png')]);
   });
 
   it.each<[string, () => Promise<boolean | undefined>]>([
