@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { addWebViewBridge, postedMessages } from '../test/chromium';
+import { addWebViewBridge, leaveAndReturn, postedMessages } from '../test/chromium';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { bundlePageCode } from '../test/page-code';
 import { wrapPageScript } from './page-script';
@@ -58,18 +58,6 @@ async function showPage(page: Page, id: string): Promise<void> {
     id,
     { timeout: 5000 },
   );
-}
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.addEventListener('pageshow', (event) => {
-      if (event.persisted) (window as unknown as { __restored: boolean }).__restored = true;
-    });
-    location.href = '/privacy/';
-  });
-  await page.waitForURL('**/privacy/');
-  await page.goBack({ waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __restored?: boolean }).__restored === true);
 }
 
 describe('the frame with its adaptations', () => {

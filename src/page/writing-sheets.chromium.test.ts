@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeWriterCommand } from '../journey/page-commands';
+import { leaveAndReturn } from '../test/chromium';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { nextFrame, openEditor, postedEvents, type EditorOptions } from '../test/editor-page';
 import { settle, tapAt, tapElement, twoFingerTap, type Point } from '../test/touch';
@@ -439,15 +440,7 @@ describe('closing the sheets', () => {
     const page = await editor();
     try {
       await tapElement(page, '#msg');
-      await page.evaluate(() => {
-        window.addEventListener('pageshow', (event) => {
-          if (event.persisted) (window as unknown as { __restored: boolean }).__restored = true;
-        });
-        location.href = '/privacy/';
-      });
-      await page.waitForURL('**/privacy/');
-      await page.goBack({ waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __restored?: boolean }).__restored === true);
+      await leaveAndReturn(page);
       expect(await writerOpen(page)).toBe(false);
       expect(await page.evaluate(() => document.querySelector('#msg')!.closest('.pc-l') !== null)).toBe(true);
       // After "ready": the sheet closed at the page hide, and the resume's look at the cover view.

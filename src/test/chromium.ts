@@ -72,3 +72,16 @@ export async function addWebViewBridge(target: BrowserContext | Page): Promise<v
 export function postedMessages(target: Page | Frame): Promise<string[]> {
   return target.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
 }
+
+/** Leaves the page for another document and comes back, so Chromium restores it from its back-forward cache. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) (window as unknown as { __restored: boolean }).__restored = true;
+    });
+    location.href = '/privacy/';
+  });
+  await page.waitForURL('**/privacy/');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __restored?: boolean }).__restored === true);
+}
