@@ -92,6 +92,16 @@ const PAGE_LAYERS = ['./src/journey', './src/screens', './src/routes'].map((from
   message: 'What is injected into the page sits below the journey that injects it; shared definitions go in src/protocol or src/config.',
 }));
 
+/**
+ * Screens are plain views of their props: the routes join them to the journey. Their route tests
+ * may still render the real coordinator around them.
+ */
+const SCREEN_LAYERS = ['./src/journey', './src/routes'].map((from) => ({
+  target: './src/screens',
+  from,
+  message: 'Screens take plain props; the route joins them to the journey. Shared definitions go in src/protocol or src/config.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -118,6 +128,11 @@ module.exports = defineConfig([
     files: ['src/page/**'],
     ignores: TEST_FILES,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...PAGE_LAYERS] }] },
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...SCREEN_LAYERS] }] },
   },
   ...wrapperFiles.map((file) => ({
     files: [file],

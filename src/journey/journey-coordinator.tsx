@@ -2,13 +2,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { isProductionBuild, productLabel } from '../config/build-settings';
 import { verifyDevTestConfiguration, verifyProductionConfiguration } from '../config/configuration-check';
 import { readPrivateAccessLink } from '../config/private-link';
-import type { DesignMode } from '../protocol/page-messages';
+import type { JourneyMode } from '../protocol/page-messages';
 import { referralQuery, type Referral } from '../referral/referral';
 import { openInAppBrowser, openInSystem } from './external-open';
 import { showAlert } from './native-alert';
 
-/** The route the user chose on the Create tab, as the page's open-design command takes it. */
-export type JourneyMode = DesignMode;
 export type JourneyPhase = 'idle' | 'preparing' | 'visible' | 'browser';
 
 export interface ReceiveReferralOptions {

@@ -2,7 +2,7 @@ import type { AppPreferences, PrivacyChoice } from '../privacy/preference-record
 import { buildNativePrivacyScript } from '../privacy/privacy-script';
 import { OPEN_DESIGN_FUNCTION } from '../protocol/page-messages';
 import { journeyPageOrigins } from './page-origins';
-import type { JourneyMode } from './journey-coordinator';
+import type { JourneyMode } from '../protocol/page-messages';
 import type { FullscreenView } from './message-handler';
 
 /*

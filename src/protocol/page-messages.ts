@@ -167,6 +167,8 @@ export type PageMessage =
 /** The design routes; the open-design command passes one to the page. */
 export const DESIGN_MODES = ['manual', 'ai'] as const;
 export type DesignMode = (typeof DESIGN_MODES)[number];
+/** The route the person chose on the Create tab, as the page's open-design command takes it. */
+export type JourneyMode = DesignMode;
 
 export function isDesignMode(value: unknown): value is DesignMode {
   return value === 'manual' || value === 'ai';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { JourneyMode } from '../journey/journey-coordinator';
+import type { JourneyMode } from '../protocol/page-messages';
 import { BrandHeader } from './brand-header';
 import { Body, Eyebrow, PageTitle } from './kit-text';
 import { pictures } from './pictures';

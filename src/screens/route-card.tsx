@@ -1,7 +1,7 @@
 import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import type { JourneyMode } from '../journey/journey-coordinator';
+import type { JourneyMode } from '../protocol/page-messages';
 import { colors, fonts } from './theme';
 
 export interface RouteCardProps {

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { useJourney, type JourneyMode } from '../../journey/journey-coordinator';
+import { useJourney } from '../../journey/journey-coordinator';
+import type { JourneyMode } from '../../protocol/page-messages';
 import { CreateScreen } from '../../screens/create-screen';
 
 export default function Create() {
