@@ -245,8 +245,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const images = new Map<string, Buffer>();
   const padded = createByteBudgetCache<number>(PADDED_CACHE_BYTES);
   const botanicals = createByteBudgetCache<string>(BOTANICAL_CACHE_BYTES);
-  // Every page of the site, and only its own pages and the web preview, may frame it (the creation
-  // page frames the legal pages; an <object> or <embed> elsewhere asks with no frame destination).
+  // Only the site itself (the creation page frames the legal pages) and the web preview may frame
+  // its pages. Every HTML answer says so: an <object> or <embed> asks with another destination.
   const htmlHeaders = frameHeaders(appOrigins);
   let template: Promise<string> | null = null;
   let siteScript: Promise<string> | null = null;
