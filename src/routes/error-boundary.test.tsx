@@ -1,8 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import TabLayout from './(tabs)/_layout';
-import Home from './(tabs)/index';
-import * as rootLayout from './_layout';
+import { homeRouteTable } from '../test/home-route-table';
 
 // A screen that throws while it draws, under the real root layout and tabs: the app shows its
 // message in place of a blank app, "Try again" draws the screens again, and Home is a way out.
@@ -12,24 +10,6 @@ function Broken() {
   if (failing) throw new Error('drawing failed');
   return <Text>Drawn at last</Text>;
 }
-const Empty = () => null;
-
-type Routes = Parameters<typeof renderRouter>[0];
-function routesWithBroken(at: 'broken' | '(tabs)/create'): Routes {
-  return {
-    _layout: rootLayout as unknown as () => null,
-    '(tabs)/_layout': TabLayout,
-    '(tabs)/index': Home,
-    '(tabs)/create': Empty,
-    '(tabs)/wistmeres': Empty,
-    '(tabs)/memories': Empty,
-    'app-preferences': Empty,
-    journey: Empty,
-    broken: Empty,
-    [at]: Broken,
-  };
-}
-
 let app: ReturnType<typeof renderRouter>;
 
 async function settle() {
@@ -40,7 +20,7 @@ async function settle() {
 
 async function start(at: 'broken' | '(tabs)/create', url: string) {
   failing = true;
-  app = renderRouter(routesWithBroken(at), { initialUrl: url });
+  app = renderRouter(homeRouteTable({ [at]: Broken }), { initialUrl: url });
   await settle();
 }
 
