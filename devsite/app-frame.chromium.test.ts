@@ -26,7 +26,9 @@ function parentServer(): Promise<string> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://parent.invalid');
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(url.pathname === '/sibling.html' ? '<!doctype html><p>sibling</p>' : parentHtml(`${site.origin}/${url.search}`));
+    const embedding = `<object data="${site.origin}/" width="390" height="300"></object><embed src="${site.origin}/terms" width="390" height="300">`;
+    const pages: Record<string, string> = { '/sibling.html': '<!doctype html><p>sibling</p>', '/embedding.html': `<!doctype html>${embedding}` };
+    response.end(pages[url.pathname] ?? parentHtml(`${site.origin}/${url.search}`));
   });
   servers.push(server);
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
@@ -145,11 +147,15 @@ describe('the creation page framed by the web preview', () => {
     expect((await waitForReport(page, 'hello'))[0]!.data.status).toBe(503);
   });
 
-  it('cannot be framed by any other origin, and carries no shim outside a frame', async () => {
+  it('cannot be framed by any other origin, in a frame, an object or an embed, and carries no shim outside a frame', async () => {
     const { page, frame } = await openFramed(OTHER_ORIGIN);
     await page.waitForTimeout(300);
     expect(await reports(page)).toEqual([]);
     expect(frame() === null || (await frame()!.evaluate(() => 'ReactNativeWebView' in window).catch(() => false)) === false).toBe(true);
+
+    await page.goto(`${OTHER_ORIGIN}/embedding.html`, { waitUntil: 'load' });
+    const shown = await Promise.all(page.frames().map((f) => f.evaluate(() => document.title).catch(() => null)));
+    expect(shown.filter((title) => title?.includes('Wistmere'))).toEqual([]);
 
     const top = await context!.newPage();
     await top.goto(`${site.origin}/?wistmere_app=1`);
@@ -159,22 +165,40 @@ describe('the creation page framed by the web preview', () => {
 
 describe('the JSON endpoints across origins', () => {
   // The origins exist once the servers listen.
-  it.each<[string, () => string | undefined, () => string | null]>([
-    ['the web preview', () => APP_ORIGIN, () => APP_ORIGIN],
-    ['another origin', () => OTHER_ORIGIN, () => null],
-    ['no origin', () => undefined, () => null],
-  ])('answer %s with the cross-origin header it may read', async (_title, originOf, allowedOf) => {
+  it.each<[string, () => string | undefined, () => string | null, number, number]>([
+    ['the web preview', () => APP_ORIGIN, () => APP_ORIGIN, 200, 204],
+    ['another origin', () => OTHER_ORIGIN, () => null, 403, 403],
+    ['no origin', () => undefined, () => null, 200, 204],
+  ])('answer %s with the cross-origin header it may read', async (_title, originOf, allowedOf, status, preflightStatus) => {
     const [origin, allowed] = [originOf(), allowedOf()];
     const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
     const response = await fetch(`${site.origin}/api/config`, { headers });
-    expect(response.status).toBe(200);
+    expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
     const preflight = await fetch(`${site.origin}/api/config`, {
       method: 'OPTIONS',
       headers: { ...headers, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'cache-control' },
     });
-    expect(preflight.status).toBe(204);
+    expect(preflight.status).toBe(preflightStatus);
     expect(preflight.headers.get('access-control-allow-headers')).toBe(allowed === null ? null : 'Accept, Cache-Control, Content-Type');
+  });
+
+  it("are out of reach of another origin's page in the browser, and within the web preview's", async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    const ask = async (from: string) => {
+      await page.goto(`${from}/sibling.html`);
+      return page.evaluate(async (target) => {
+        const post = await fetch(`${target}/api/analytics/native`, { method: 'POST', mode: 'no-cors', body: '{"event":"app_open"}' });
+        const read = await fetch(`${target}/api/config`).then((answer) => answer.status, () => 'refused');
+        return { post: post.type, read };
+      }, site.origin);
+    };
+    site.clearEvents();
+    expect(await ask(OTHER_ORIGIN)).toEqual({ post: 'opaque', read: 'refused' });
+    expect(site.events()).toEqual([]);
+    expect(await ask(APP_ORIGIN)).toEqual({ post: 'opaque', read: 200 });
+    expect(site.events()).toHaveLength(1);
   });
 
   it('frame nothing for a site started without web preview origins', async () => {
@@ -182,7 +206,7 @@ describe('the JSON endpoints across origins', () => {
     try {
       const response = await fetch(`${plain.origin}/`, { headers: { 'Sec-Fetch-Dest': 'iframe' } });
       expect(await response.text()).not.toContain(CHANNEL);
-      expect(response.headers.get('content-security-policy')).toBeNull();
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     } finally {
       await plain.close();
     }

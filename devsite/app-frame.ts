@@ -40,9 +40,9 @@ export function isFrameRequest(headers: IncomingHttpHeaders): boolean {
   return headers['sec-fetch-dest'] === 'iframe';
 }
 
-/** Only the web preview may frame the page that carries the shim. */
+/** Who may frame the site's pages: the site itself and the web preview, no other site. */
 export function frameHeaders(appOrigins: readonly string[]): Record<string, string> {
-  return { 'Content-Security-Policy': `frame-ancestors ${appOrigins.join(' ')}` };
+  return { 'Content-Security-Policy': ["frame-ancestors 'self'", ...appOrigins].join(' ') };
 }
 
 /** The shim, filled in with the web preview's origins and the status the page is sent with. */

@@ -18,10 +18,13 @@ export interface RouteOptions {
 async function forward(route: Route, target: string, extraHeaders: Record<string, string>): Promise<void> {
   const request = route.request();
   const asked = new URL(request.url());
+  const headers = { ...request.headers(), ...extraHeaders };
+  // The page's own origin reaches the local website as the local website's, as the address does.
+  if (headers.origin === asked.origin) headers.origin = new URL(target).origin;
   try {
     const response = await route.fetch({
       url: `${target}${asked.pathname}${asked.search}`,
-      headers: { ...request.headers(), ...extraHeaders },
+      headers,
       maxRedirects: 0,
     });
     await route.fulfill({ response });

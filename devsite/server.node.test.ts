@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 import { join } from 'node:path';
+import { rawRequest } from './raw-request';
 import { startDevsite, type Devsite } from './start';
 
 // The command people run, and the control endpoint that puts a running site into a situation.
@@ -102,21 +102,6 @@ describe('the site under odd requests', () => {
   });
   afterAll(() => site.close());
 
-  /** A raw request, for targets and headers that fetch would not send. */
-  function rawRequest(origin: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
-    const { hostname, port } = new URL(origin);
-    return new Promise((resolve, reject) => {
-      const req = request({ hostname, port, path, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (part: string) => (body += part));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
-      req.on('error', reject);
-      req.end();
-    });
-  }
-
   it.each(['//[', '//a:b/'])('answers 400 to the malformed request target %j on both origins', async (target) => {
     expect((await rawRequest(site.origin, target)).status).toBe(400);
     expect((await rawRequest(site.otherOrigin, target)).status).toBe(400);
@@ -124,7 +109,7 @@ describe('the site under odd requests', () => {
 
   it.each(['$`', "$'", '$&'])('writes an origin holding %j into the page as it is', async (pattern) => {
     const alias = `http://a${pattern}b.test:8788`;
-    const page = await rawRequest(site.origin, '/', { 'x-devsite-other-origin': alias });
+    const page = await rawRequest(site.origin, '/', { headers: { 'x-devsite-other-origin': alias } });
     expect(page.status).toBe(200);
     expect(page.body).toContain(JSON.stringify(alias).slice(1, -1));
     expect(page.body).not.toContain('__SCENARIO_JSON__');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { MAX_PNG_BYTES } from '../src/protocol/download-limits';
@@ -8,9 +8,12 @@ import { ORDER_STEPS } from '../src/protocol/page-messages';
 import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
 import { corsHeaders, frameHeaders, isFrameRequest, parseAppOrigins, scriptJson, withAppFrameShim } from './app-frame';
 import { BOTANICAL_ART_PATH, botanicalArt } from './botanical-art';
+import { createByteBudgetCache } from './byte-budget-cache';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
+import { isAllowedCaller, isSiteHost, loggedHeaders, siteHostNames } from './request-guards';
 import { DEFAULT_SCENARIO, mergeScenario, scenarioFromQuery, type Scenario } from './scenario';
+import { createLimitedServer } from './server-limits';
 import { bundleSiteScript } from './site-script';
 
 // The local development website: one origin with the creation page, the legal pages and the JSON
@@ -67,13 +70,15 @@ export interface Devsite {
   readonly role: Role;
   /** The web preview origins that may frame the creation page. */
   readonly appOrigins: readonly string[];
-  /** Statistics events received so far, oldest first. */
+  /** The latest statistics events received (at most 500), oldest first. */
   events(): ReceivedEvent[];
   clearEvents(): void;
   /** The latest requests to the JSON endpoints (at most 500), oldest first, bodies cut to 4096 characters. */
   requests(): LoggedRequest[];
   /** Bytes held by the cache of padded PNGs. */
   paddedCacheBytes(): number;
+  /** Bytes held by the cache of botanical art. */
+  botanicalCacheBytes(): number;
   clearRequests(): void;
   scenario(): Scenario;
   /** Changes the site's defaults; fields not given keep their values. */
@@ -88,10 +93,13 @@ const MAX_API_BODY = 64 * 1024;
 const MAX_PADDED_PNG = 32 * 1024 * 1024;
 // A long test run asks for many sizes; only the latest few stay in memory.
 const PADDED_CACHE_BYTES = 64 * 1024 * 1024;
-// The request log is for reading back what the app sent: the latest requests, each body cut short.
+// Any page can ask for art by name; the editor shows a dozen, each about 9 KB.
+const BOTANICAL_CACHE_BYTES = 1024 * 1024;
+// The logs are for reading back what the app sent: the latest requests and events, each request's
+// body cut short.
 const MAX_LOGGED_REQUESTS = 500;
+const MAX_LOGGED_EVENTS = 500;
 const MAX_LOGGED_BODY = 4096;
-const LOGGED_HEADERS = ['accept', 'cache-control', 'content-type', 'cookie', 'authorization', 'origin'];
 
 // The page capture library the preview page loads, from the installed package as it is published.
 const CAPTURE_LIBRARY = createRequire(join(__dirname, 'start.ts')).resolve('html2canvas/dist/html2canvas.min.js');
@@ -156,35 +164,30 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra: Re
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), extra);
 }
 
+/** The body as text, or null when it is longer than `limit` bytes (nothing past the limit is kept). */
 function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
-    let over = false;
+    let over = Number(req.headers['content-length'] ?? 0) > limit;
     req.on('data', (part: Buffer) => {
       size += part.length;
       if (size > limit) over = true;
-      else parts.push(part);
+      if (!over) parts.push(part);
     });
     req.on('end', () => resolve(over ? null : Buffer.concat(parts).toString('utf8')));
     req.on('error', reject);
   });
 }
 
+/** The answer to a body over the limit. */
+function sendTooLarge(res: ServerResponse, extra: Record<string, string> = {}): void {
+  sendJson(res, 413, { error: 'too-large', limit: MAX_API_BODY }, extra);
+}
+
 /** The media type of a Content-Type header, without parameters, in lower case. */
 function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0]!.trim().toLowerCase();
-}
-
-/**
- * Whether a request that changes the site comes from the site's own pages or from no page at all
- * (a test, curl). The Host header names the site as the caller reached it, which also holds when
- * a phone reaches it under the machine's address.
- */
-function isSameOriginOrNone(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  return typeof req.headers.host === 'string' && origin === `http://${req.headers.host}`;
 }
 
 /** The request target as a URL, or null when it is malformed (such as "//["). */
@@ -236,10 +239,15 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const appOrigins: readonly string[] = parsedAppOrigins;
   const initial = mergeScenario(DEFAULT_SCENARIO, options.scenario ?? {});
   let scenario = initial;
+  const hostNames = siteHostNames(host);
   const events: ReceivedEvent[] = [];
   const requests: LoggedRequest[] = [];
   const images = new Map<string, Buffer>();
-  const padded = new Map<number, Buffer>();
+  const padded = createByteBudgetCache<number>(PADDED_CACHE_BYTES);
+  const botanicals = createByteBudgetCache<string>(BOTANICAL_CACHE_BYTES);
+  // Only the site itself (the creation page frames the legal pages) and the web preview may frame
+  // its pages. Every HTML answer says so: an <object> or <embed> asks with another destination.
+  const htmlHeaders = frameHeaders(appOrigins);
   let template: Promise<string> | null = null;
   let siteScript: Promise<string> | null = null;
   let otherOrigin = '';
@@ -255,20 +263,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const pageTemplate = () => template ?? once(readPageTemplate, (value) => (template = value));
   const pageScript = () => siteScript ?? once(bundleSiteScript, (value) => (siteScript = value));
 
-  /** A padded PNG, from a cache that keeps the latest sizes asked for within a byte budget. */
-  function paddedPng(bytes: number): Buffer {
-    let png = padded.get(bytes);
-    if (png === undefined) png = pngOfSize(bytes);
-    padded.delete(bytes);
-    padded.set(bytes, png);
-    let cached = 0;
-    for (const entry of padded.values()) cached += entry.length;
-    for (const [size, entry] of padded) {
-      if (cached <= PADDED_CACHE_BYTES || size === bytes) break;
-      padded.delete(size);
-      cached -= entry.length;
-    }
-    return png;
+  function sendHtml(res: ServerResponse, status: number, html: string, extra: Record<string, string> = {}): void {
+    send(res, status, 'text/html; charset=utf-8', html, { ...htmlHeaders, ...extra });
   }
 
   async function sendFile(res: ServerResponse, table: Readonly<Record<string, readonly [string, string]>>, path: string): Promise<boolean> {
@@ -284,11 +280,9 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     pageScript().catch(() => undefined);
     // Framed by the app's web preview, every document of the root carries the web view shim.
     const framed = appOrigins.length > 0 && isFrameRequest(req.headers);
-    const framedPage = async (html: string, status: number): Promise<[string, Record<string, string>]> =>
-      framed ? [await withAppFrameShim(html, appOrigins, status), frameHeaders(appOrigins)] : [html, {}];
+    const framedPage = async (html: string, status: number): Promise<string> => (framed ? withAppFrameShim(html, appOrigins, status) : html);
     if (page.rootStatus === 404) {
-      const [html, headers] = await framedPage(NOT_FOUND_HTML, 404);
-      send(res, 404, 'text/html; charset=utf-8', html, headers);
+      sendHtml(res, 404, await framedPage(NOT_FOUND_HTML, 404));
       return;
     }
     // A 503 root is the website's maintenance page: the same page, with its overlay up.
@@ -318,13 +312,18 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     const filled = (await pageTemplate())
       .replace('__SCENARIO_JSON__', () => scriptJson(pageData))
       .replace('__MAINTENANCE_HIDDEN__', () => (shown.maintenance ? '' : 'hidden'));
-    const [html, headers] = await framedPage(filled, page.rootStatus);
-    if (page.rootStatus === 503) headers['Retry-After'] = '120';
-    send(res, page.rootStatus, 'text/html; charset=utf-8', html, headers);
+    const html = await framedPage(filled, page.rootStatus);
+    sendHtml(res, page.rootStatus, html, page.rootStatus === 503 ? { 'Retry-After': '120' } : {});
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith('/api/')) return false;
+    if (!isAllowedCaller(req.headers.origin, req.headers.host, appOrigins)) {
+      // A page of another site: its requests need no preflight as plain text or a form, and would
+      // fill the logs or count events; it is refused before anything is read or kept.
+      sendJson(res, 403, { error: 'cross-origin' });
+      return true;
+    }
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       // The web preview's requests send headers that need the browser's preflight first.
@@ -333,12 +332,12 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       return true;
     }
     const cors = corsHeaders(origin, appOrigins, false);
-    const body = (await readBody(req, MAX_API_BODY)) ?? '';
-    const headers: Record<string, string> = {};
-    for (const name of LOGGED_HEADERS) {
-      const value = req.headers[name];
-      if (typeof value === 'string') headers[name] = value;
+    const body = await readBody(req, MAX_API_BODY);
+    if (body === null) {
+      sendTooLarge(res, cors);
+      return true;
     }
+    const headers = loggedHeaders(req.headers);
     const method = req.method ?? 'GET';
     requests.push({ method, path: url.pathname, search: url.search, headers, body: body.slice(0, MAX_LOGGED_BODY) });
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
@@ -353,6 +352,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
         parsed = null;
       }
       events.push({ body: parsed, contentType, accepted: answer?.status === 204 && isCountableEvent(parsed) });
+      if (events.length > MAX_LOGGED_EVENTS) events.splice(0, events.length - MAX_LOGGED_EVENTS);
     }
     const fault = scenario.faults[url.pathname];
     if (fault?.delayMs) await wait(fault.delayMs);
@@ -391,7 +391,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       case 'POST /__devsite/scenario': {
         // A page of another site can post text/plain without asking first; JSON needs a preflight
         // that this site never grants, and a foreign Origin is refused outright.
-        if (!isSameOriginOrNone(req)) {
+        if (!isAllowedCaller(req.headers.origin, req.headers.host)) {
           sendJson(res, 403, { error: 'cross-origin' });
           return true;
         }
@@ -400,9 +400,13 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
           return true;
         }
         const body = await readBody(req, MAX_API_BODY);
+        if (body === null) {
+          sendTooLarge(res);
+          return true;
+        }
         let patch: unknown = null;
         try {
-          patch = JSON.parse(body ?? '');
+          patch = JSON.parse(body);
         } catch {
           sendJson(res, 400, { error: 'not-json' });
           return true;
@@ -428,11 +432,12 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     }
     if (path === '/' || path === '/index.html') return creationPage(req, res, url.searchParams);
     const legal = legalPageOf(path);
-    if (legal) return send(res, 200, 'text/html; charset=utf-8', legalPageHtml(legal));
+    if (legal) return sendHtml(res, 200, legalPageHtml(legal));
     if (await sendFile(res, SITE_FILES, path)) return;
     if (path === '/js/site.js') return send(res, 200, 'text/javascript; charset=utf-8', await pageScript());
     const botanical = BOTANICAL_ART_PATH.exec(path)?.[1];
-    const image = IMAGES[path] ?? (botanical ? () => botanicalArt(botanical) : undefined);
+    if (botanical !== undefined) return send(res, 200, 'image/png', botanicals.get(path, () => botanicalArt(botanical)));
+    const image = IMAGES[path];
     if (image) {
       if (!images.has(path)) images.set(path, image());
       return send(res, 200, 'image/png', images.get(path)!);
@@ -449,11 +454,11 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (!Number.isInteger(bytes) || bytes < MIN_PADDED_PNG_BYTES || bytes > MAX_PADDED_PNG) {
         return send(res, 400, 'text/plain; charset=utf-8', `bytes must be a whole number from ${MIN_PADDED_PNG_BYTES} to ${MAX_PADDED_PNG}`);
       }
-      return send(res, 200, 'image/png', paddedPng(bytes));
+      return send(res, 200, 'image/png', padded.get(bytes, () => pngOfSize(bytes)));
     }
     const plain = PLAIN_PAGES[path];
-    if (plain) return send(res, 200, 'text/html; charset=utf-8', plain);
-    send(res, 404, 'text/html; charset=utf-8', NOT_FOUND_HTML);
+    if (plain) return sendHtml(res, 200, plain);
+    sendHtml(res, 404, NOT_FOUND_HTML);
   }
 
   async function other(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -465,6 +470,11 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
 
   function handler(serve: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
     return (req: IncomingMessage, res: ServerResponse) => {
+      // A name that resolves to this machine but is not the site's (DNS rebinding) gets nothing.
+      if (!isSiteHost(req.headers.host, hostNames)) {
+        send(res, 421, 'text/plain; charset=utf-8', 'Misdirected request: this site answers to 127.0.0.1 and localhost');
+        return;
+      }
       serve(req, res).catch((error: unknown) => {
         if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', `Devsite error: ${String(error)}`);
         else res.destroy();
@@ -472,8 +482,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     };
   }
 
-  const mainServer = createServer(handler(site));
-  const otherServer = createServer(handler(other));
+  const mainServer = createLimitedServer(handler(site));
+  const otherServer = createLimitedServer(handler(other));
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const port = await listen(mainServer, options.port ?? 0, host);
   let otherPort: number;
@@ -499,7 +509,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     clearRequests: () => {
       requests.length = 0;
     },
-    paddedCacheBytes: () => [...padded.values()].reduce((sum, png) => sum + png.length, 0),
+    paddedCacheBytes: padded.bytes,
+    botanicalCacheBytes: botanicals.bytes,
     scenario: () => scenario,
     setScenario: (patch) => (scenario = mergeScenario(scenario, patch)),
     resetScenario: () => (scenario = initial),

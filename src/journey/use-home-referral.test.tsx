@@ -1,9 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { Referral } from '../referral/referral';
-import RootLayout from '../routes/_layout';
-import TabLayout from '../routes/(tabs)/_layout';
-import Home from '../routes/(tabs)/index';
+import { homeRouteTable } from '../test/home-route-table';
 import type { JourneyContext, ReceiveReferralOptions } from './journey-coordinator';
 import { showAlert } from './native-alert';
 
@@ -142,20 +140,7 @@ describe('Home route', () => {
 
 describe('useHomeReferral on a cold start from a referral link', () => {
   it('waits for the navigators to mount, then hands the referral on and shows the notice', async () => {
-    // The route table without the system-path hook, so the link's query reaches Home as it would
-    // after the hook on a phone.
-    const Empty = () => null;
-    const routes = {
-      _layout: RootLayout,
-      '(tabs)/_layout': TabLayout,
-      '(tabs)/index': Home,
-      '(tabs)/create': Empty,
-      '(tabs)/wistmeres': Empty,
-      '(tabs)/memories': Empty,
-      'app-preferences': Empty,
-      journey: Empty,
-    };
-    renderRouter(routes, { initialUrl: `/?partner=${P}&offer=SPRING` });
+    renderRouter(homeRouteTable(), { initialUrl: `/?partner=${P}&offer=SPRING` });
     expect(await screen.findByText('Voucher received')).toBeTruthy();
     expect(mockReceived).toHaveBeenCalledTimes(1);
     expect(mockReceived).toHaveBeenCalledWith({ partner: P, offer: 'SPRING' }, { fromHomeLink: true });
