@@ -5,6 +5,7 @@ import { show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
 import { renderCovers } from './drawing.js';
 import { track } from './usage.js';
+import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
 
 /**
  * Marks a tile chosen and shows its cover. The preview's image takes a moment (is-cover-loading),
@@ -15,6 +16,7 @@ export function chooseCover(tile, imageReady) {
   if (!imageReady) tile.classList.add('is-cover-loading');
   order.cover = tile.getAttribute('data-cover') || 'photo';
   order.coverName = tile.getAttribute('data-n') || 'Cover image';
+  order.coverPhoto = order.cover === 'photo' ? coverPhotoVersion() : 0;
   if (!imageReady) setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
   renderCovers();
   track('cover_selected');
@@ -28,6 +30,11 @@ var tileChooser = null;
 /** Who chooses the strip's tiles: the given function, or the cover page itself (null). */
 export function chooseTilesWith(choose) { tileChooser = choose; }
 
+/** The "Your photo" tile asks for a photo, which becomes the cover once it has been read. */
+export function choosePhotoTile(tile) {
+  askForPhoto(tile, function () { chooseCover(tile, true); });
+}
+
 $('op1-thumbs').addEventListener('click', function (event) {
   var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
   if (!tile) return;
@@ -35,6 +42,8 @@ $('op1-thumbs').addEventListener('click', function (event) {
     // The picker handles its tiles itself.
     event.stopPropagation();
     tileChooser(tile);
+  } else if (tile.classList.contains('op1-tmpl-new')) {
+    choosePhotoTile(tile);
   } else {
     chooseCover(tile);
   }

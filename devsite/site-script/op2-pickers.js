@@ -10,7 +10,7 @@ import { $, note } from './page.js';
 import { order } from './order.js';
 import { whenReset } from './flow.js';
 import { selectType } from './delivery-type.js';
-import { chooseCover, chooseTilesWith } from './op1.js';
+import { chooseCover, choosePhotoTile, chooseTilesWith } from './op1.js';
 
 export function selectTab(front) {
   $('tf').classList.toggle('sel', front);
@@ -50,13 +50,13 @@ function loadFullImage(key) {
 
 // The picker shows the cover page's own thumbnail strip: the strip moves into the picker while it
 // is open and back to its place on the cover page when it closes, so a tile is the same element in
-// both places and keeps its listeners.
+// both places and keeps its listeners. The photo's error line goes along, right after the strip.
 var stripHome = null;
 
 function lendStrip() {
   var strip = $('op1-thumbs');
-  if (!stripHome) stripHome = { parent: strip.parentNode, next: strip.nextSibling };
-  $('op2-cover-picker-grid').appendChild(strip);
+  if (!stripHome) stripHome = { parent: strip.parentNode, next: $('op1-photo-error').nextSibling };
+  $('op2-cover-picker-grid').append(strip, $('op1-photo-error'));
   chooseTilesWith(chooseInPicker);
 }
 
@@ -65,7 +65,9 @@ function returnStrip() {
   var home = stripHome;
   stripHome = null;
   chooseTilesWith(null);
-  home.parent.insertBefore($('op1-thumbs'), home.next && home.next.parentNode === home.parent ? home.next : null);
+  var next = home.next && home.next.parentNode === home.parent ? home.next : null;
+  home.parent.insertBefore($('op1-thumbs'), next);
+  home.parent.insertBefore($('op1-photo-error'), next);
 }
 
 /**
@@ -73,6 +75,10 @@ function returnStrip() {
  * is-cover-loading until then.
  */
 function chooseInPicker(tile) {
+  if (tile.classList.contains('op1-tmpl-new')) {
+    choosePhotoTile(tile);
+    return;
+  }
   var key = tile.getAttribute('data-cover');
   var image = key ? loadFullImage(key) : true;
   if (image === true) {
