@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FileChooser, Page } from 'playwright-core';
 import { encodePng, pngOfSize } from '../../devsite/png';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
-import { nextFrame, openCreationPage, openEditor } from '../test/editor-page';
+import { chooseEditor, nextFrame, openCreationPage, openEditor } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
 
 // The person's own photo as the cover, chosen by touch through the page's file chooser on the
@@ -130,10 +130,13 @@ describe("the editor's cover picker", () => {
     expect(await coverState(page)).toEqual({ chosen: ['Your photo'], thumbnail: true, error: null });
     expectPhoto(await sampleColours(page, '#pf-card-canvas'));
 
+    // On to the preview, from the postcard's back as the editor's last sections show it.
+    await chooseEditor(page, 'review-back');
     await page.evaluate(() => document.getElementById('op2-next')!.click());
     await page.waitForFunction(() => (window as unknown as { devsite: { log: { kind: string }[] } }).devsite.log.some((entry) => entry.kind === 'preview-captured'));
     expectPhoto(await sampleColours(page, '#op3-live-cover'));
-    await page.locator('#op3-live-cover').scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+    await nextFrame(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'presentation-op3-own-photo-app.png') });
   });
 
@@ -168,6 +171,8 @@ describe("the editor's cover picker", () => {
     expect(await page.evaluate(() => document.getElementById('op2-cover-picker-overlay')!.contains(document.getElementById('op1-photo-error')))).toBe(true);
     expect(await page.locator('#op1-photo-error').isVisible()).toBe(true);
     expect(await sampleColours(page, '#pf-card-canvas')).toEqual(before);
+    await page.locator('#op1-photo-error').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SCREENSHOTS, `presentation-op2-cover-picker-refused-${file.name.replace('.', '-')}-app.png`) });
     // A catalogue cover still closes the picker, which takes the reason home with the strip.
     await page.waitForFunction(() => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === 'london'));
     await tap(page, '#op2-cover-picker-grid [data-cover="london"]');
