@@ -16,7 +16,6 @@ export function chooseCover(tile, imageReady) {
   if (!imageReady) tile.classList.add('is-cover-loading');
   order.cover = tile.getAttribute('data-cover') || 'photo';
   order.coverName = tile.getAttribute('data-n') || 'Cover image';
-  order.coverPhoto = order.cover === 'photo' ? coverPhotoVersion() : 0;
   if (!imageReady) setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
   renderCovers();
   track('cover_selected');
@@ -30,20 +29,26 @@ var tileChooser = null;
 /** Who chooses the strip's tiles: the given function, or the cover page itself (null). */
 export function chooseTilesWith(choose) { tileChooser = choose; }
 
-/** The "Your photo" tile asks for a photo, which becomes the cover once it has been read. */
-export function choosePhotoTile(tile) {
-  askForPhoto(tile, function () { chooseCover(tile, true); });
+/**
+ * The "Your photo" tile, on the cover page as in the picker, asks for a photo, which becomes the
+ * cover once it has been read.
+ */
+function choosePhotoTile(tile) {
+  askForPhoto(tile, function () {
+    order.coverPhoto = coverPhotoVersion();
+    chooseCover(tile, true);
+  });
 }
 
 $('op1-thumbs').addEventListener('click', function (event) {
   var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
   if (!tile) return;
-  if (tileChooser) {
-    // The picker handles its tiles itself.
-    event.stopPropagation();
-    tileChooser(tile);
-  } else if (tile.classList.contains('op1-tmpl-new')) {
+  // The picker handles its tiles itself.
+  if (tileChooser) event.stopPropagation();
+  if (tile.classList.contains('op1-tmpl-new')) {
     choosePhotoTile(tile);
+  } else if (tileChooser) {
+    tileChooser(tile);
   } else {
     chooseCover(tile);
   }

@@ -10,7 +10,7 @@ import { $, note } from './page.js';
 import { order } from './order.js';
 import { whenReset } from './flow.js';
 import { selectType } from './delivery-type.js';
-import { chooseCover, choosePhotoTile, chooseTilesWith } from './op1.js';
+import { chooseCover, chooseTilesWith } from './op1.js';
 
 export function selectTab(front) {
   $('tf').classList.toggle('sel', front);
@@ -75,10 +75,6 @@ function returnStrip() {
  * is-cover-loading until then.
  */
 function chooseInPicker(tile) {
-  if (tile.classList.contains('op1-tmpl-new')) {
-    choosePhotoTile(tile);
-    return;
-  }
   var key = tile.getAttribute('data-cover');
   var image = key ? loadFullImage(key) : true;
   if (image === true) {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FileChooser, Page } from 'playwright-core';
 import { encodePng, pngOfSize } from '../../devsite/png';
-import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
+import { chromiumSuiteWithDevsite, pagesClosedAfterEach } from '../test/chromium-devsite';
 import { chooseEditor, nextFrame, openCreationPage, openEditor } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
 
@@ -14,14 +14,10 @@ const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 const UPLOAD_TILE = '#op1-thumbs .op1-tmpl-new';
 
 const chromium = chromiumSuiteWithDevsite();
-const pages: Page[] = [];
+const pages = pagesClosedAfterEach();
 
 beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.context().close()));
 });
 
 type Rgb = readonly [number, number, number];
