@@ -77,11 +77,15 @@ const coverState = (page: Page) =>
   });
 
 describe('the photo page', () => {
-  it("opens the file chooser from the Your photo tile in the same tap, and the chosen photo is the cover once the picker has closed", async () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['a tap', (page) => tap(page, UPLOAD_TILE)],
+    ['Enter', (page) => page.focus(UPLOAD_TILE).then(() => page.keyboard.press('Enter'))],
+  ])('opens the file chooser from the Your photo tile with %s, and the chosen photo is the cover once the picker has closed', async (_how, activate) => {
     const page = await openCreationPage(chromium.browser, chromium.devsite, { mode: 'manual' });
     pages.push(page);
     await nextFrame(page);
-    const chooser = await tapForChooser(page, UPLOAD_TILE);
+    // The same gesture opens the website's picker and, through it, the chooser.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), activate(page)]);
     // The website's own picker opened over the photo page, and its upload asked for one image.
     expect(await pickerOpen(page)).toBe(true);
     expect(await page.evaluate(() => document.getElementById('op1')!.contains(document.getElementById('op2-cover-picker-overlay')))).toBe(true);
@@ -103,7 +107,7 @@ describe('the photo page', () => {
         note: document.getElementById('op1-note')!.textContent,
       })),
     ).toEqual({ home: true, inert: false, focus: 'Your photo', note: 'Select how it travels' });
-    await page.locator('#op1-preview-canvas').scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.querySelector('#op1 .op1-body-new')!.scrollTo(0, 0));
     await page.screenshot({ path: join(SCREENSHOTS, 'presentation-op1-own-photo-app.png') });
   });
 });

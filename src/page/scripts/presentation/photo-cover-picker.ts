@@ -99,8 +99,16 @@ export function preparePhotoCoverPicker(frame: PresentationFrame, photoPage: HTM
     launch.setAttribute('aria-expanded', 'true');
     close.focus({ preventScroll: true });
     // The upload tile goes on to the website's upload in the same gesture, whose activation the
-    // file chooser needs; the chosen photo then closes the picker as a chosen cover does.
-    if (from.matches(UPLOAD_TILE) && picker.contains(from)) from.click();
+    // file chooser needs; the chosen photo then closes the picker as a chosen cover does. Once the
+    // click under way is done: a tile clicked from the keyboard (below) is still being clicked, and
+    // the browser ignores a click on an element that is.
+    if (from.matches(UPLOAD_TILE)) {
+      frame.window.queueMicrotask(
+        frame.guard(() => {
+          if (isOpen() && picker.contains(from)) from.click();
+        }),
+      );
+    }
   });
 
   launch.addEventListener('click', (event) => open(event, launch));
