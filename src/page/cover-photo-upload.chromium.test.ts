@@ -155,6 +155,19 @@ describe("the editor's cover picker", () => {
     expectPhoto([colours[1]!, colours[0]!]);
   });
 
+  it('stays open with the reason for a photo that does not decode after an earlier photo, which stays the cover', async () => {
+    const page = await editorPicker();
+    await (await tapForChooser(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`)).setFiles(PHOTO);
+    await page.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display === 'none');
+    await tap(page, '#pf-caption');
+    await (await tapForChooser(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`)).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no image here') });
+    await page.waitForFunction(() => !document.getElementById('op1-photo-error')!.hidden);
+    await nextFrame(page);
+    expect(await pickerOpen(page)).toBe(true);
+    expect(await coverState(page)).toEqual({ chosen: ['Your photo'], thumbnail: true, error: "We couldn't read that image. Choose another photo." });
+    expectPhoto(await sampleColours(page, '#pf-card-canvas'));
+  });
+
   it.each([
     ['a file that is not an image', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Dear future me') }, 'Choose a JPEG, PNG, WebP or GIF image.'],
     ['an image over 10 MB', { name: 'huge.png', mimeType: 'image/png', buffer: pngOfSize(10 * 1024 * 1024 + 1) }, 'That photo is larger than 10 MB. Choose a smaller one.'],

@@ -10,12 +10,19 @@ function isChosen(tile: Element): boolean {
   return tile.classList.contains('sel') && !tile.classList.contains('is-cover-loading');
 }
 
+/** Whether the picker says something went wrong: an alert in it that has words and is shown. */
+function showsAlert(overlay: HTMLElement): boolean {
+  return Array.from(overlay.querySelectorAll<HTMLElement>('[role="alert"]')).some(
+    (alert) => !alert.hidden && (alert.textContent ?? '').trim() !== '' && alert.getClientRects().length > 0,
+  );
+}
+
 /**
  * Follows the cover picker's upload: a tap on a tile whose handling opens the page's file chooser
  * (the website clicks its file input) is answered later, by the person's choice of a file. Once a
  * file is chosen, the picker closes when the website's reading of it leaves the tile chosen and
- * loaded; a file the website refuses leaves the tile as it was and the picker open, with the
- * website's reason in it. Returns whether a tile's latest tap opened the chooser, which the
+ * loaded with no alert shown in the picker; a file the website refuses leaves the picker open with
+ * the website's reason in it, also when the tile was chosen before (an earlier photo). Returns whether a tile's latest tap opened the chooser, which the
  * picker's own close then leaves to this one.
  */
 export function followCoverUploads(frame: PresentationFrame, overlay: HTMLElement, close: HTMLElement): (tile: Element) => boolean {
@@ -37,7 +44,7 @@ export function followCoverUploads(frame: PresentationFrame, overlay: HTMLElemen
         stopWatching();
         return;
       }
-      if (!isChosen(tile)) return;
+      if (!isChosen(tile) || showsAlert(overlay)) return;
       stopWatching();
       asking = null;
       close.click();
