@@ -1,11 +1,11 @@
 // op1, the cover page: the cover image, still or moving, and how the postcard travels.
 import { $, scenario } from './page.js';
+import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
 import { order } from './order.js';
 import { show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
 import { renderCovers } from './drawing.js';
 import { track } from './usage.js';
-import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
 
 /**
  * Marks a tile chosen and shows its cover. The preview's image takes a moment (is-cover-loading),

@@ -186,10 +186,10 @@ describe("the editor's cover picker", () => {
     expect(await sampleColours(page, '#pf-card-canvas')).toEqual(before);
     await page.locator('#op1-photo-error').scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOTS, `presentation-op2-cover-picker-refused-${file.name.replace('.', '-')}-app.png`) });
-    // A catalogue cover still closes the picker, which takes the reason home with the strip.
+    // A catalogue cover still closes the picker, which takes the reason home with the strip, right before it.
     await page.waitForFunction(() => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === 'london'));
     await tap(page, '#op2-cover-picker-grid [data-cover="london"]');
     expect(await pickerOpen(page)).toBe(false);
-    expect(await page.evaluate(() => document.getElementById('op1-thumbs')!.nextElementSibling!.id)).toBe('op1-photo-error');
+    expect(await page.evaluate(() => document.getElementById('op1-thumbs')!.previousElementSibling!.id)).toBe('op1-photo-error');
   });
 });
