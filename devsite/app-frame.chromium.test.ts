@@ -27,9 +27,7 @@ function parentServer(): Promise<string> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://parent.invalid');
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(
-      url.pathname === '/sibling.html' ? '<!doctype html><p>sibling</p>' : parentHtml(`${site.origin}/${url.search}`, url.pathname === '/sandboxed.html' ? WEB_FRAME_SANDBOX : null),
-    );
+    response.end(url.pathname === '/sibling.html' ? '<!doctype html><p>sibling</p>' : parentHtml(`${site.origin}/${url.search}`));
   });
   servers.push(server);
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
@@ -49,21 +47,21 @@ afterEach(async () => {
 });
 
 /** A parent page of `origin` framing the local website's creation page; it records what reaches it. */
-function parentHtml(frameSrc: string, sandbox: string | null): string {
+function parentHtml(frameSrc: string): string {
   return `<!doctype html><html><body style="margin:0">
 <script>
 window.__reports = [];
 addEventListener('message', (event) => { window.__reports.push({ origin: event.origin, data: event.data }); });
 </script>
-<iframe id="journey" src="${frameSrc}"${sandbox === null ? '' : ` sandbox="${sandbox}"`} style="width:390px;height:700px;border:0"></iframe>
+<iframe id="journey" src="${frameSrc}" style="width:390px;height:700px;border:0"></iframe>
 <iframe id="sibling" src="${OTHER_ORIGIN}/sibling.html" style="display:none"></iframe>
 </body></html>`;
 }
 
-async function openFramed(parentOrigin = APP_ORIGIN, query = '?wistmere_app=1', parentPath = '/'): Promise<{ page: Page; frame: () => Frame | null }> {
+async function openFramed(parentOrigin = APP_ORIGIN, query = '?wistmere_app=1'): Promise<{ page: Page; frame: () => Frame | null }> {
   context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(`${parentOrigin}${parentPath}${query}`);
+  await page.goto(`${parentOrigin}/${query}`);
   const frame = () => page.frames().find((f) => f.url().startsWith(site.origin)) ?? null;
   return { page, frame };
 }
@@ -97,6 +95,28 @@ describe('the creation page framed by the web preview', () => {
     expect(hello).toEqual({ origin: site.origin, data: { channel: CHANNEL, kind: 'hello', href: `${site.origin}/?wistmere_app=1`, status: 200 } });
     await frame()!.evaluate(() => (window as unknown as PageWindow).ReactNativeWebView!.postMessage('{"type":"x"}'));
     expect((await waitForReport(page, 'message'))[0]!.data.data).toBe('{"type":"x"}');
+  });
+
+  it("opens the browser's file chooser from the photo page in the preview's sandboxed frame, and shows the chosen photo", async () => {
+    const { page, frame } = await openFramed(APP_ORIGIN, '?wistmere_app=1&draft=op1');
+    await waitForReport(page, 'hello');
+    // The web preview's sandbox, which holds from the frame's next document on.
+    await page.evaluate((sandbox) => {
+      const journey = document.getElementById('journey') as HTMLIFrameElement;
+      journey.setAttribute('sandbox', sandbox);
+      journey.src = journey.src;
+    }, WEB_FRAME_SANDBOX);
+    await page.waitForFunction(() => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.kind === 'hello').length === 2);
+    const framed = frame()!;
+    await framed.waitForSelector('#op1.cur');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), framed.tap('#op1-thumbs .op1-tmpl-new')]);
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [20, 200, 120]) });
+    await framed.waitForSelector('#op1-thumbs .op1-tmpl-new.sel');
+    const centre = await framed.evaluate(() => {
+      const canvas = document.getElementById('op1-preview-canvas') as HTMLCanvasElement;
+      return Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3));
+    });
+    expect(centre).toEqual([20, 200, 120]);
   });
 
   it('runs the document script at once and again at the load event, and each command as it comes', async () => {
@@ -146,22 +166,6 @@ describe('the creation page framed by the web preview', () => {
   it('tells the preview the status of a root that answers 503', async () => {
     const { page } = await openFramed(APP_ORIGIN, '?wistmere_app=1&root=503');
     expect((await waitForReport(page, 'hello'))[0]!.data.status).toBe(503);
-  });
-
-  it("opens the browser's file chooser from the photo page in the preview's sandboxed frame, and shows the chosen photo", async () => {
-    const { page, frame } = await openFramed(APP_ORIGIN, '?wistmere_app=1&draft=op1', '/sandboxed.html');
-    await waitForReport(page, 'hello');
-    expect(await page.getAttribute('#journey', 'sandbox')).toBe(WEB_FRAME_SANDBOX);
-    const framed = frame()!;
-    await framed.waitForSelector('#op1.cur');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), framed.tap('#op1-thumbs .op1-tmpl-new')]);
-    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [20, 200, 120]) });
-    await framed.waitForSelector('#op1-thumbs .op1-tmpl-new.sel');
-    const centre = await framed.evaluate(() => {
-      const canvas = document.getElementById('op1-preview-canvas') as HTMLCanvasElement;
-      return Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3));
-    });
-    expect(centre).toEqual([20, 200, 120]);
   });
 
   it('cannot be framed by any other origin, and carries no shim outside a frame', async () => {
