@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { WEB_FRAME_CHANNEL } from '../src/protocol/web-frame-channel';
+import { WEB_FRAME_CHANNEL, WEB_FRAME_SANDBOX } from '../src/protocol/web-frame-channel';
+import { encodePng } from './png';
 import { launchChromium, phoneContext } from '../src/test/chromium';
 import { startDevsite, type Devsite } from './start';
 
@@ -96,6 +97,28 @@ describe('the creation page framed by the web preview', () => {
     expect(hello).toEqual({ origin: site.origin, data: { channel: CHANNEL, kind: 'hello', href: `${site.origin}/?wistmere_app=1`, status: 200 } });
     await frame()!.evaluate(() => (window as unknown as PageWindow).ReactNativeWebView!.postMessage('{"type":"x"}'));
     expect((await waitForReport(page, 'message'))[0]!.data.data).toBe('{"type":"x"}');
+  });
+
+  it("opens the browser's file chooser from the photo page in the preview's sandboxed frame, and shows the chosen photo", async () => {
+    const { page, frame } = await openFramed(APP_ORIGIN, '?wistmere_app=1&draft=op1');
+    await waitForReport(page, 'hello');
+    // The web preview's sandbox, which holds from the frame's next document on.
+    await page.evaluate((sandbox) => {
+      const journey = document.getElementById('journey') as HTMLIFrameElement;
+      journey.setAttribute('sandbox', sandbox);
+      journey.src = journey.src;
+    }, WEB_FRAME_SANDBOX);
+    await page.waitForFunction(() => (window as unknown as ParentWindow).__reports.filter((r) => r.data?.kind === 'hello').length === 2);
+    const framed = frame()!;
+    await framed.waitForSelector('#op1.cur');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), framed.tap('#op1-thumbs .op1-tmpl-new')]);
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(40, 30, () => [20, 200, 120]) });
+    await framed.waitForSelector('#op1-thumbs .op1-tmpl-new.sel');
+    const centre = await framed.evaluate(() => {
+      const canvas = document.getElementById('op1-preview-canvas') as HTMLCanvasElement;
+      return Array.from(canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3));
+    });
+    expect(centre).toEqual([20, 200, 120]);
   });
 
   it('runs the document script at once and again at the load event, and each command as it comes', async () => {

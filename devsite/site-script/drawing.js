@@ -1,5 +1,6 @@
 // The page's canvas drawing: covers, the back of the postcard and the receipt's QR code.
 import { $ } from './page.js';
+import { coverPhoto } from './cover-photo.js';
 import { order } from './order.js';
 
 const COVERS = {
@@ -17,9 +18,21 @@ function coverColours(cover) {
   return COVERS[cover] || ['#0b1932', '#1b3151', '#a3c3ff'];
 }
 
+/** The photo over the whole card, cut to the card's shape around its middle. */
+function drawPhoto(c, photo, w, h) {
+  var scale = Math.max(w / photo.naturalWidth, h / photo.naturalHeight);
+  var sw = w / scale, sh = h / scale;
+  c.drawImage(photo, (photo.naturalWidth - sw) / 2, (photo.naturalHeight - sh) / 2, sw, sh, 0, 0, w, h);
+}
+
 export function drawCover(canvas, cover) {
   var c = canvas.getContext('2d');
   if (!c) return;
+  var photo = cover === 'photo' ? coverPhoto() : null;
+  if (photo) {
+    drawPhoto(c, photo, canvas.width, canvas.height);
+    return;
+  }
   var w = canvas.width, h = canvas.height, colours = coverColours(cover);
   var g = c.createLinearGradient(0, 0, w, h);
   g.addColorStop(0, colours[0]);

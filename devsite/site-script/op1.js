@@ -1,5 +1,6 @@
 // op1, the cover page: the cover image, still or moving, and how the postcard travels.
 import { $, scenario } from './page.js';
+import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
 import { order } from './order.js';
 import { show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
@@ -28,12 +29,25 @@ var tileChooser = null;
 /** Who chooses the strip's tiles: the given function, or the cover page itself (null). */
 export function chooseTilesWith(choose) { tileChooser = choose; }
 
+/**
+ * The "Your photo" tile, on the cover page as in the picker, asks for a photo, which becomes the
+ * cover once it has been read.
+ */
+function choosePhotoTile(tile) {
+  askForPhoto(tile, function () {
+    order.coverPhoto = coverPhotoVersion();
+    chooseCover(tile, true);
+  });
+}
+
 $('op1-thumbs').addEventListener('click', function (event) {
   var tile = event.target.closest && event.target.closest('.op1-tmpl, .op1-tmpl-new');
   if (!tile) return;
-  if (tileChooser) {
-    // The picker handles its tiles itself.
-    event.stopPropagation();
+  // The picker handles its tiles itself.
+  if (tileChooser) event.stopPropagation();
+  if (tile.classList.contains('op1-tmpl-new')) {
+    choosePhotoTile(tile);
+  } else if (tileChooser) {
     tileChooser(tile);
   } else {
     chooseCover(tile);

@@ -50,13 +50,13 @@ function loadFullImage(key) {
 
 // The picker shows the cover page's own thumbnail strip: the strip moves into the picker while it
 // is open and back to its place on the cover page when it closes, so a tile is the same element in
-// both places and keeps its listeners.
+// both places and keeps its listeners. The photo's error line goes along, right before the strip.
 var stripHome = null;
 
 function lendStrip() {
   var strip = $('op1-thumbs');
   if (!stripHome) stripHome = { parent: strip.parentNode, next: strip.nextSibling };
-  $('op2-cover-picker-grid').appendChild(strip);
+  $('op2-cover-picker-grid').append($('op1-photo-error'), strip);
   chooseTilesWith(chooseInPicker);
 }
 
@@ -65,7 +65,9 @@ function returnStrip() {
   var home = stripHome;
   stripHome = null;
   chooseTilesWith(null);
-  home.parent.insertBefore($('op1-thumbs'), home.next && home.next.parentNode === home.parent ? home.next : null);
+  var next = home.next && home.next.parentNode === home.parent ? home.next : null;
+  home.parent.insertBefore($('op1-photo-error'), next);
+  home.parent.insertBefore($('op1-thumbs'), next);
 }
 
 /**

@@ -5,6 +5,7 @@ import { formatArrival, order, yearsAhead } from './order.js';
 import { currentPage, show, whenReset, whenShown } from './flow.js';
 import { preparePaymentElements } from './checkout-fields.js';
 import { capturePostcard } from './postcard-capture.js';
+import { drawCover } from './drawing.js';
 
 const PRE_WARMING = 'Checking checkout availability…';
 let previewRun = 0;
@@ -82,7 +83,17 @@ function prewarmCheckout() {
   }, scenario.checkoutCheckMs);
 }
 
+/** The postcard's front beside its back: the chosen cover as it is printed. */
+function showCover() {
+  var canvas = document.createElement('canvas');
+  canvas.width = 592;
+  canvas.height = 420;
+  drawCover(canvas, order.cover);
+  $('op3-live-cover').src = canvas.toDataURL('image/png');
+}
+
 function enterPreview() {
+  showCover();
   $('op3-proof-date').textContent = 'Arrives ' + formatArrival();
   $('op3-proof-to').textContent = 'For ' + (order.recipient || '—');
   $('op3-proof-type').textContent = order.type === 'physical' ? 'Printed and posted' : 'Digital';
@@ -119,4 +130,5 @@ whenReset(function () {
   checkout.nextAsked = false;
   $('op3-seal').classList.remove('is-preparing', 'is-playing', 'has-postcard');
   $('op3-live-postcard').removeAttribute('src');
+  $('op3-live-cover').removeAttribute('src');
 });

@@ -5,7 +5,7 @@ export const DAY = 24 * 60 * 60 * 1000;
 
 function freshOrder() {
   return {
-    type: null, cover: null, coverName: '', mode: 'static', prompt: '',
+    type: null, cover: null, coverName: '', coverPhoto: 0, mode: 'static', prompt: '',
     message: '', messageHtml: '', font: 'copperplate', ink: 'Noir',
     recipient: '', recipientEmail: '', address: { addr1: '', addr2: '', addr3: '', borough: '', city: '', county: '', postcode: '', note: '' },
     senderName: '', senderEmail: '', deliveryDate: '', deliveryTime: '09:00', deliveryTimezone: 'Europe/London',
@@ -41,7 +41,7 @@ window.getOp2Data = function () {
   return {
     deliveryDate: order.deliveryDate, deliveryTime: order.deliveryTime, deliveryTimezone: order.deliveryTimezone,
     productType: order.type || 'digital', message: order.message, recipientName: order.recipient,
-    senderName: order.senderName, senderEmail: order.senderEmail, cover: order.cover, wax: order.wax, envelope: order.envelope,
+    senderName: order.senderName, senderEmail: order.senderEmail, cover: order.cover, coverPhoto: order.coverPhoto, wax: order.wax, envelope: order.envelope,
   };
 };
 

@@ -80,6 +80,14 @@ export function CreationWebView({
       // library's release notes warn against turning them off).
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically={false}
+      // The page's own file input (the cover photo) opens the library's chooser: the system's
+      // picker for the input's types, with the camera app's capture intent beside it. The library
+      // adds that intent only when the manifest declares no CAMERA permission or it is granted; an
+      // input with `capture` and CAMERA declared but not granted is never answered, and the page's
+      // file input stays dead until it reloads. So the app declares no CAMERA (the camera app needs
+      // none for its intent; android-permissions.node.test.ts checks the generated manifest); a
+      // change that needs CAMERA must ask for it before the page can open its chooser.
+      // allowFileAccess is about file:// addresses, not the chooser.
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

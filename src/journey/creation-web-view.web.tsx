@@ -3,15 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { DEV_WEB_ORIGIN } from '../config/build-settings';
 import { LOCAL_WEBSITE_ORIGIN, fromLocalWebsite, toLocalWebsite } from '../config/local-website';
 import type { CreationWebViewProps } from './creation-web-view-props';
-import { frameMessage, readFrameReport, type FrameCommand } from '../protocol/web-frame-channel';
+import { WEB_FRAME_SANDBOX, frameMessage, readFrameReport, type FrameCommand } from '../protocol/web-frame-channel';
 
 export type { CreationWebViewHandle, CreationWebViewProps } from './creation-web-view-props';
-
-// The frame may run scripts and keep its own origin (storage, its own blobs), submit forms and show
-// its own dialogs; it may not open windows, navigate the web preview or save downloads: as on the
-// phone, new windows and links leaving the page go through the app (the shim hands them over), and
-// PNG downloads through the download bridge.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 const FRAME_STYLE: CSSProperties = { border: 0, display: 'block', width: '100%', height: '100%' };
 
@@ -111,7 +105,7 @@ export function CreationWebView(props: CreationWebViewProps) {
           ref={frame}
           src={frameAddress}
           title="Wistmere"
-          sandbox={FRAME_SANDBOX}
+          sandbox={WEB_FRAME_SANDBOX}
           tabIndex={loading ? -1 : 0}
           onLoad={onFrameLoad}
           style={FRAME_STYLE}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
+import { chromiumSuiteWithDevsite, pagesClosedAfterEach } from '../test/chromium-devsite';
 import { nextFrame, openCreationPage, openEditor, postedEvents, type CreationPageOptions } from '../test/editor-page';
 import { settle, tapAt, tapElement } from '../test/touch';
 import { PROMPT_GUIDANCE } from './scripts/presentation/delivery-selection';
@@ -13,14 +13,10 @@ import { PROMPT_GUIDANCE } from './scripts/presentation/delivery-selection';
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
 const chromium = chromiumSuiteWithDevsite();
-const pages: Page[] = [];
+const pages = pagesClosedAfterEach();
 
 beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.context().close()));
 });
 
 async function creationPage(options: CreationPageOptions): Promise<Page> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SLOW_COVER_MS } from '../../devsite/start';
-import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
+import { chromiumSuiteWithDevsite, pagesClosedAfterEach } from '../test/chromium-devsite';
 import { nextFrame, openEditor, type EditorOptions } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
 import { DATE_NOTICE, TIME_NOTICE } from './scripts/presentation/delivery-edit-guard';
@@ -9,11 +9,7 @@ import { DATE_NOTICE, TIME_NOTICE } from './scripts/presentation/delivery-edit-g
 // real touch sequences in Chromium's phone context.
 
 const chromium = chromiumSuiteWithDevsite();
-const pages: Page[] = [];
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((page) => page.context().close()));
-});
+const pages = pagesClosedAfterEach();
 
 interface Recorded {
   /** Clicks that reached the website's Front and Back tabs, in order. */

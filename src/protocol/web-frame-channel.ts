@@ -5,6 +5,15 @@
 
 export const WEB_FRAME_CHANNEL = 'wistmere-web-frame';
 
+/**
+ * The web preview's frame may run scripts and keep its own origin (storage, its own blobs), submit
+ * forms, show its own dialogs and open the browser's file chooser from its file inputs (no token
+ * is needed for that); it may not open windows, navigate the preview or save downloads: as on the
+ * phone, new windows and links leaving the page go through the app (the shim hands them over), and
+ * PNG downloads through the download bridge.
+ */
+export const WEB_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
 /** What the shim in the page tells the app. */
 export type FrameReport =
   /** A new document in the frame, with the status the local website sent it with. */

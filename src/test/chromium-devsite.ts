@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite, type DevsiteOptions } from '../../devsite/start';
 import { launchChromium, phoneContext, type LaunchOptions, type PhoneContextOptions } from './chromium';
@@ -45,4 +45,13 @@ export function chromiumSuiteWithDevsite(devsiteOptions: DevsiteOptions = {}, la
       return context;
     },
   };
+}
+
+/** Pages whose contexts close after each test of the file: a test adds each page it opens. */
+export function pagesClosedAfterEach(): Page[] {
+  const pages: Page[] = [];
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
+  });
+  return pages;
 }

@@ -1,3 +1,4 @@
+import { followCoverUploads } from './cover-upload-close';
 import type { PresentationFrame } from './frame-api';
 
 const TILE = '.op1-tmpl-new, .op1-tmpl';
@@ -16,15 +17,17 @@ export function releaseWaxWheel(doc: Document): void {
  * handling runs first (it may wait for an image that is not loaded yet, and may stop the click
  * from bubbling), so a capture listener looks after it in the next task: for a tap, the browser
  * runs microtasks after each listener, so a microtask would look before the website's handler.
+ * A tap that opened the page's file chooser is answered by the chosen file instead.
  */
 function closeOnChosenCover(frame: PresentationFrame, overlay: HTMLElement, close: HTMLElement): void {
+  const uploading = followCoverUploads(frame, overlay, close);
   overlay.addEventListener(
     'click',
     (event) => {
       const tile = event.target instanceof Element ? event.target.closest(TILE) : null;
       if (!tile || !overlay.contains(tile)) return;
       frame.window.setTimeout(() => {
-        if (frame.isDisposed()) return;
+        if (frame.isDisposed() || uploading(tile)) return;
         if (!tile.classList.contains('sel') || tile.classList.contains('is-cover-loading')) return;
         if (overlay.style.display === 'none') return;
         close.click();

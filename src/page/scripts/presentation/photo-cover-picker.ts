@@ -1,6 +1,7 @@
 import type { PresentationFrame } from './frame-api';
 
 const TILE = 'div.op1-tmpl-new, div.op1-tmpl';
+const UPLOAD_TILE = 'div.op1-tmpl-new';
 const PICKER_ID = 'op2-cover-picker-overlay';
 const FALLBACK_GLYPH = '✎';
 
@@ -97,6 +98,17 @@ export function preparePhotoCoverPicker(frame: PresentationFrame, photoPage: HTM
     setCovered(true);
     launch.setAttribute('aria-expanded', 'true');
     close.focus({ preventScroll: true });
+    // The upload tile goes on to the website's upload in the same gesture, whose activation the
+    // file chooser needs; the chosen photo then closes the picker as a chosen cover does. Once the
+    // click under way is done: a tile clicked from the keyboard (below) is still being clicked, and
+    // the browser ignores a click on an element that is.
+    if (from.matches(UPLOAD_TILE)) {
+      frame.window.queueMicrotask(
+        frame.guard(() => {
+          if (isOpen() && picker.contains(from)) from.click();
+        }),
+      );
+    }
   });
 
   launch.addEventListener('click', (event) => open(event, launch));
