@@ -233,6 +233,80 @@ describe('the website\'s warnings', () => {
   });
 });
 
+describe('what is still needed, in the footer', () => {
+  it('shows every missing requirement whole and tappable in the footer\'s row, and a tap leads to its field', async () => {
+    const page = await editor();
+    await page.evaluate(() => {
+      for (const id of ['op2-recv-name-digital', 'op2-recv-contact', 'op2-sender-name', 'op2-sender-email']) {
+        const field = document.getElementById(id) as HTMLInputElement;
+        field.value = '';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      const summary = document.getElementById('op2-missing')!.getBoundingClientRect();
+      const footer = document.querySelector('#op2 .of-footer')!.getBoundingClientRect();
+      const next = document.getElementById('op2-next')!.getBoundingClientRect();
+      return {
+        summary: { top: summary.top, bottom: summary.bottom, right: summary.right },
+        footer: { top: footer.top, bottom: footer.bottom },
+        next: { left: next.left, top: next.top, bottom: next.bottom },
+        items: Array.from(document.querySelectorAll('#op2-missing [data-requirement]')).map((item) => {
+          const box = item.getBoundingClientRect();
+          return { text: item.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right, width: box.width, height: box.height };
+        }),
+      };
+    });
+    expect(seen.items.map((item) => item.text)).toEqual(['who it is for', "the recipient's email", 'your name', 'your email']);
+    for (const item of seen.items) {
+      // Inside the summary's box (which hides its overflow) and the footer, beside Next, and big enough to tap.
+      expect(item.top).toBeGreaterThanOrEqual(seen.summary.top - 0.5);
+      expect(item.bottom).toBeLessThanOrEqual(seen.summary.bottom + 0.5);
+      expect(item.bottom).toBeLessThanOrEqual(seen.footer.bottom);
+      expect(item.right).toBeLessThanOrEqual(seen.next.left);
+      expect(item.height).toBeGreaterThanOrEqual(24);
+      expect(item.width).toBeGreaterThanOrEqual(24);
+    }
+    // The footer's row: the summary sits between Back and Next, Next within the footer.
+    expect(seen.next.top).toBeGreaterThanOrEqual(seen.footer.top);
+    expect(seen.next.bottom).toBeLessThanOrEqual(seen.footer.bottom);
+
+    await tap(page, '#op2-missing [data-requirement="sender-email"]');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('op2-sender-email');
+    expect(await editorName(page)).toBe('delivery');
+  });
+});
+
+describe('the cover\'s full-screen control', () => {
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const box = (id: string) => {
+        const element = document.getElementById(id)!;
+        const rect = element.getBoundingClientRect();
+        return { shown: element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden', top: rect.top, bottom: rect.bottom, width: rect.width, height: rect.height };
+      };
+      return { control: box('op2-cover-fullscreen'), pills: box('pf-pills'), card: box('pf-card') };
+    });
+
+  it.each(['front', 'review-front'])('ends the mode pills\' row in "%s", a phone target', async (name) => {
+    const page = await editor({ editor: name });
+    const seen = await layout(page);
+    expect(seen.control.shown).toBe(true);
+    // On the pills' line, not a row of its own.
+    expect(seen.control.top).toBeLessThan(seen.pills.bottom);
+    expect(seen.control.bottom).toBeGreaterThan(seen.pills.top);
+    expect(seen.control.width).toBeGreaterThanOrEqual(43.5);
+    expect(seen.control.height).toBeGreaterThanOrEqual(43.5);
+  });
+
+  it('is not shown, nor the cover\'s pills, where the cover card is hidden ("envelope")', async () => {
+    const page = await editor({ editor: 'envelope' });
+    const seen = await layout(page);
+    expect(seen).toMatchObject({ control: { shown: false }, pills: { shown: false }, card: { shown: false } });
+  });
+});
+
 describe('room under the section navigation', () => {
   /** The focused field and the label above it, against the navigation's lower edge. */
   const focusedField = (page: Page) =>
