@@ -122,13 +122,29 @@ describe("the editor's cover picker", () => {
     return page;
   }
 
+  /** What the upload tile draws of itself in the picker: its sign and its name, above the text. */
+  const uploadTileLabel = (page: Page) =>
+    page.evaluate((selector) => {
+      const tile = document.querySelector(selector)!;
+      const drawn = (pseudo: string) => {
+        const style = getComputedStyle(tile, pseudo);
+        return style.content === 'none' || style.display === 'none' || style.color === 'rgba(0, 0, 0, 0)' ? '' : style.content;
+      };
+      return { before: drawn('::before'), after: drawn('::after') };
+    }, `#op2-cover-picker-grid ${UPLOAD_TILE}`);
+
   it('takes the photo from the chooser, closes on it, and the preview shows it on the postcard', async () => {
     const page = await editorPicker();
+    // An empty outline alone would not tell the person what the tile does.
+    expect(await uploadTileLabel(page)).toEqual({ before: '"+"', after: '"Your photo"' });
     const chooser = await tapForChooser(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`);
     await chooser.setFiles(PHOTO);
     await page.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display === 'none');
     expect(await coverState(page)).toEqual({ chosen: ['Your photo'], thumbnail: true, error: null });
     expectPhoto(await sampleColours(page, '#pf-card-canvas'));
+    await tap(page, '#pf-caption');
+    expect(await uploadTileLabel(page)).toEqual({ before: '', after: '' });
+    await tap(page, '#op2-cover-picker-close');
 
     // On to the preview, from the postcard's back as the editor's last sections show it.
     await chooseEditor(page, 'review-back');
