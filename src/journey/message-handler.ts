@@ -12,6 +12,7 @@ import {
   type Completion,
   type OrderStep,
 } from '../protocol/page-messages';
+import { MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH } from './download-form';
 import { isPieceDownloadComplete, startPieceDownload, takePiece, type PieceDownload } from './piece-download';
 import { DOWNLOAD_FAILED_ALERT } from './png-download';
 
@@ -164,7 +165,12 @@ const NOTHING = <S extends PageMessageState>(state: S): PageMessageOutcome<S> =>
  * Pure and total: anything that is not an accepted message leaves the state as it was.
  */
 export function handlePageMessage<S extends PageMessageState>(text: unknown, source: MessageSource, state: S): PageMessageOutcome<S> {
-  if (typeof text !== 'string' || !acceptsMessageSource(source)) return NOTHING(state);
+  if (typeof text !== 'string') return NOTHING(state);
+  // Refused by its length alone, before any other work: a text longer than this platform's whole
+  // image (on the phone, longer than a piece) would hold the script thread for its whole parse,
+  // long enough to outwait the navigation hook.
+  if (text.length > MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH) return NOTHING(state);
+  if (!acceptsMessageSource(source)) return NOTHING(state);
   // A text longer than a report can only be an image. One too long for a piece is an image in one
   // message: it is handed on unread and parsed once, by the download step. A shorter one is read
   // here, and unless it is a piece it goes the same way.

@@ -32,7 +32,7 @@ type PartReader = (index: number, deliver: (base64: string | null) => void) => v
 // The blob is read a few pieces at a time: each read has a cost of its own, so one per piece
 // would slow the download; a few at a time still keep only two parts' text in the page at once
 // (the one being sent and the next, read meanwhile).
-const PIECES_PER_READ = 8;
+const PIECES_PER_READ = 32;
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
 
