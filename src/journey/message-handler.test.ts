@@ -97,7 +97,7 @@ describe('a whole image on the phone', () => {
     ['as long as a piece message', MAX_PIECE_MESSAGE_LENGTH, true],
     ['one unit longer', MAX_PIECE_MESSAGE_LENGTH + 1, false],
     ['the longest the web preview takes', MAX_DOWNLOAD_MESSAGE_LENGTH, false],
-  ])('%s: handed on %p', (_title, length, handedOn) => {
+  ])('%s', (_title, length, handedOn) => {
     const text = wholeImageOfLength(length);
     expect(run([text]).effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : []);
   });

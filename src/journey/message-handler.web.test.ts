@@ -17,7 +17,7 @@ describe('a whole image in the web preview', () => {
     ['longer than a piece message', MAX_PIECE_MESSAGE_LENGTH + 1, true],
     ['the longest download message', MAX_DOWNLOAD_MESSAGE_LENGTH, true],
     ['one unit longer', MAX_DOWNLOAD_MESSAGE_LENGTH + 1, false],
-  ])('%s: handed on %p', (_title, length, handedOn) => {
+  ])('%s', (_title, length, handedOn) => {
     const text = wholeImageOfLength(length);
     const { effects } = handlePageMessage(text, FROM_PAGE, INITIAL_PAGE_MESSAGE_STATE);
     expect(effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : []);

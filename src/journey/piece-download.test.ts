@@ -199,7 +199,7 @@ describe('an image in pieces', () => {
       ['the signature alone', 8, PIECE_IDLE_MS + 1],
       ['1 MiB', 1024 * 1024, 20000],
       ['the largest image', MAX_PNG_BYTES, 130000],
-    ])('%s: %p ms', (_title, bytes, deadline) => {
+    ])('%s', (_title, bytes, deadline) => {
       const download = startPieceDownload(ID, 'a.png', bytes);
       expect(download && pieceDownloadDeadlineMs(download)).toBe(deadline);
     });
