@@ -45,7 +45,7 @@ export function usePageMessageEffects(
           sharing.sharePng(effect.text).catch(() => undefined);
           return;
         case 'alert':
-          if (alertDue(Date.now())) showAlert(effect.title, effect.message);
+          if (alertDue()) showAlert(effect.title, effect.message);
           return;
         case 'downloadBegin': {
           const { id } = effect;
