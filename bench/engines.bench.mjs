@@ -4,7 +4,8 @@
 // JavaScript on V8. Paths: an image piece message through the message handler, the whole-image
 // check (and what the handler does with a whole 12 MiB image), a navigation decision for a
 // typical address and for one at the length bound (under the phone's URL implementation on both
-// engines), a "state" message, and the money and UK time texts over a table of inputs.
+// engines), a "state" message (from the page's known addresses, and from addresses new to the
+// handler), and the money and UK time texts over a table of inputs.
 // Both engines must give the same result for every input: a difference is a fault of the app.
 // Without the VM (no ../shared beside the checkout and no HERMES_BIN) only V8 runs, and the
 // benchmark says why. The clock is Date.now(), the only one Hermes has: each figure is a median of
@@ -77,6 +78,13 @@ const atBound = ORIGIN + '/?x=' + 'a'.repeat(MAX_LINK_LENGTH - ORIGIN.length - 4
 
 const stateMessage = JSON.stringify({ type: 'wistmere-app', event: 'state', step: 'op2', open: true, completion: null, documentId: 'fedcba9876543210' });
 const shown = { ...INITIAL_PAGE_MESSAGE_STATE, loading: false, orderFlowSeen: true, currentStep: 'op1' };
+// Two addresses of the creation page in turn: each message's addresses are judged afresh.
+const NEW_SOURCES = [SOURCE, { ...SOURCE, mainFrameAddress: ORIGIN + '/?wistmere_app=1&from=home' }];
+let turn = 0;
+const fromNewAddress = () => {
+  turn += 1;
+  return handlePageMessage(stateMessage, NEW_SOURCES[turn % 2], shown);
+};
 
 const AMOUNTS = [0, 0.5, 1, 5, 7.5, 9.99, 10, 12.345, 1.005, 999.995, 1000, 1234.5, 99999.99, 1000000, -3.2, -0.001, 0.004, 1e15, NaN, Infinity];
 const DAY = 86400000;
@@ -101,6 +109,7 @@ const PATHS = [
   ['link decision, typical', () => decideNavigation(typical, true, true), () => decideNavigation(typical, true, true)],
   ['link decision, at the bound (' + MAX_LINK_LENGTH + ')', () => decideNavigation(atBound, true, true), () => decideNavigation(atBound, true, true)],
   ['"state" message', () => handlePageMessage(stateMessage, SOURCE, shown), () => summary(handlePageMessage(stateMessage, SOURCE, shown))],
+  ['"state" message, its addresses new', fromNewAddress, () => [summary(fromNewAddress()), summary(fromNewAddress())]],
   ['money texts (' + AMOUNTS.length + ')', () => AMOUNTS.map(formatPounds), () => AMOUNTS.map(formatPounds)],
   ['UK time texts (' + MOMENTS.length + ')', () => MOMENTS.map(formatUkDateTime), () => MOMENTS.map(formatUkDateTime)],
 ];

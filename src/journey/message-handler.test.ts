@@ -53,6 +53,19 @@ describeEachUrlImplementation('acceptance by address', () => {
     expect(acceptsMessageSource(source)).toBe(accepted);
   });
 
+  it('judges each message by its own addresses when they change between messages', () => {
+    const sources: [MessageSource, boolean][] = [
+      [FROM_PAGE, true],
+      [{ ...FROM_PAGE }, true],
+      [{ ...FROM_PAGE, mainFrameAddress: `${P}/terms` }, false],
+      [FROM_PAGE, true],
+      [{ ...FROM_PAGE, reportedAddress: 'https://js.stripe.com' }, false],
+      [{ ...FROM_PAGE, production: false }, false],
+      [FROM_PAGE, true],
+    ];
+    expect(sources.map(([source]) => acceptsMessageSource(source))).toEqual(sources.map(([, accepted]) => accepted));
+  });
+
   it('drops a download message from elsewhere, and every other message too', () => {
     const download = JSON.stringify({ type: 'wistmere-download', name: 'a.png', base64: 'iVBORw0KGgo=' });
     const elsewhere = { ...FROM_PAGE, reportedAddress: 'https://evil.example' };

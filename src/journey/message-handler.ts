@@ -83,8 +83,28 @@ export interface MessageSource {
  * origins are still told apart by their origin.
  */
 export function acceptsMessageSource(source: MessageSource): boolean {
-  return isCreationRoot(source.reportedAddress, source.production) && isCreationRoot(source.mainFrameAddress, source.production);
+  const { reportedAddress, mainFrameAddress, production } = source;
+  // Every message of a page comes with the same two addresses: the last answer is kept, since
+  // parsing them costs more than the rest of a report (two URL parses, about 0.1 ms on Hermes).
+  const parser = globalThis.URL;
+  const last = lastSource;
+  if (
+    last !== null &&
+    last.reportedAddress === reportedAddress &&
+    last.mainFrameAddress === mainFrameAddress &&
+    last.production === production &&
+    last.parser === parser
+  ) {
+    return last.accepted;
+  }
+  const accepted = isCreationRoot(reportedAddress, production) && isCreationRoot(mainFrameAddress, production);
+  // Only texts are kept: an object could say something else when read again.
+  lastSource =
+    typeof reportedAddress === 'string' && typeof mainFrameAddress === 'string' ? { reportedAddress, mainFrameAddress, production, parser, accepted } : null;
+  return accepted;
 }
+
+let lastSource: { reportedAddress: string; mainFrameAddress: string; production: boolean; parser: typeof URL; accepted: boolean } | null = null;
 
 /**
  * A page message as the handler reads it: a known type, with the fields that count. A field that
