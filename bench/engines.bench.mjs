@@ -5,7 +5,8 @@
 // check (and what the handler does with a whole 12 MiB image), a navigation decision for a
 // typical address and for one at the length bound (under the phone's URL implementation on both
 // engines), a "state" message (from the page's known addresses, and from addresses new to the
-// handler), and the money and UK time texts over a table of inputs.
+// handler), the money and UK time texts over a table of inputs, and the alphabet check of one
+// piece in the app's form beside other forms.
 // Both engines must give the same result for every input: a difference is a fault of the app.
 // Without the VM (no ../shared beside the checkout and no HERMES_BIN) only V8 runs, and the
 // benchmark says why. The clock is Date.now(), the only one Hermes has: each figure is a median of
@@ -15,7 +16,7 @@ import { buildEngineScript, findHermes, ratio, runOnEngines } from './bench-supp
 const ENTRY = String.raw`
 import 'phone-globals';
 import { handlePageMessage, INITIAL_PAGE_MESSAGE_STATE } from './src/journey/message-handler';
-import { parsePngDownload } from './src/journey/png-download';
+import { isBase64Text, parsePngDownload } from './src/journey/png-download';
 import { decideNavigation } from './src/journey/navigation-decision';
 import { MAX_LINK_LENGTH } from './src/config/web-origins';
 import { MAX_PIECE_BASE64_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from './src/protocol/download-limits';
@@ -114,6 +115,40 @@ const PATHS = [
   ['UK time texts (' + MOMENTS.length + ')', () => MOMENTS.map(formatUkDateTime), () => MOMENTS.map(formatUkDateTime)],
 ];
 
+// The alphabet check of one full piece in other forms, beside the app's (isBase64Text): what the
+// choice of form rests on. Each must refuse the same bad pieces.
+const piece = randomBase64(MAX_PIECE_BASE64_LENGTH - 4) + 'QQ==';
+const BAD = [piece.slice(0, 1000) + '_' + piece.slice(1001), piece.slice(0, 1000) + '=' + piece.slice(1001), piece.slice(0, 1000) + '\u00e9' + piece.slice(1001), piece.slice(0, 1000) + '\n' + piece.slice(1001)];
+const WORD = /^[\w+/]*={0,2}$/;
+const OUTSIDE = /[^A-Za-z0-9+/]/;
+const TABLE = new Uint8Array(128);
+for (let i = 0; i < 64; i += 1) TABLE[ALPHABET.charCodeAt(i)] = 1;
+const bodyEnd = (text) => (text.endsWith('==') ? text.length - 2 : text.endsWith('=') ? text.length - 1 : text.length);
+const FORMS = [
+  ["the app's check", isBase64Text],
+  ['\\w, "_" refused apart', (text) => WORD.test(text) && text.indexOf('_') === -1],
+  ['search for one outside', (text) => !OUTSIDE.test(text.slice(0, bodyEnd(text)))],
+  ['char-code loop', (text) => {
+    const end = bodyEnd(text);
+    for (let i = 0; i < end; i += 1) {
+      const c = text.charCodeAt(i);
+      if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47)) return false;
+    }
+    return true;
+  }],
+  ['lookup table', (text) => {
+    const end = bodyEnd(text);
+    for (let i = 0; i < end; i += 1) {
+      const c = text.charCodeAt(i);
+      if (c >= 128 || TABLE[c] === 0) return false;
+    }
+    return true;
+  }],
+];
+for (const [name, check] of FORMS) {
+  PATHS.push(['piece alphabet, ' + name, () => check(piece), () => [check(piece), ...BAD.map(check)]]);
+}
+
 const figures = PATHS.map(([name, call, results]) => ({ name, ms: timeCalls(call), results: results() }));
 print(JSON.stringify(figures));
 `;
@@ -142,9 +177,14 @@ for (const [index, figure] of v8.entries()) {
     differences.push(`${figure.name}:\n    Hermes ${JSON.stringify(other.results)}\n    V8     ${JSON.stringify(figure.results)}`);
   }
 }
+// The other forms of the alphabet check must judge every piece as the app's does.
+const forms = v8.filter((figure) => figure.name.startsWith('piece alphabet, '));
+for (const figure of forms.slice(1)) {
+  if (JSON.stringify(figure.results) !== JSON.stringify(forms[0].results)) differences.push(`${figure.name} judges pieces otherwise than the app's check`);
+}
 if (onHermes === null) console.log(`Hermes skipped: ${hermes.skip}.`);
 else if (differences.length === 0) console.log('Both engines gave the same results for every input.');
-else {
-  console.error(`The engines differ:\n  ${differences.join('\n  ')}`);
+if (differences.length > 0) {
+  console.error(`Results differ:\n  ${differences.join('\n  ')}`);
   process.exit(1);
 }

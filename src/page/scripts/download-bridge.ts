@@ -31,9 +31,9 @@ type BridgeWindow = Window & {
 /** Hands part `index` of the image to `deliver` later, as base64 text, or null when it cannot be read. */
 type PartReader = (index: number, deliver: (base64: string | null) => void) => void;
 
-// The blob is read a few pieces at a time: each read has a cost of its own, so one per piece
-// would slow the download; a few at a time still keep only two parts' text in the page at once
-// (the one being sent and the next, read meanwhile).
+// The blob is read many pieces at a time (2 MiB of text): each read has a cost of its own, so one
+// per piece would slow the download; parts of that size still keep only two parts' text in the
+// page at once (the one being sent and the next, read meanwhile).
 const PIECES_PER_READ = 32;
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
