@@ -30,12 +30,16 @@ const SOURCE = { reportedAddress: ORIGIN, mainFrameAddress: ORIGIN + '/?wistmere
 const ID = '0123456789abcdef';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-let seed = 7;
+// xorshift32, its top six bits per character: base64 text as random as an image's, so that no
+// engine can predict its branches (the low bits of a simple LCG repeat every 64 characters).
+let seed = 2463534242;
 function randomBase64(length) {
   const chars = [];
   for (let i = 0; i < length; i += 1) {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    chars.push(ALPHABET[seed % 64]);
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    chars.push(ALPHABET[(seed >>> 26) & 63]);
   }
   return chars.join('');
 }
@@ -119,14 +123,14 @@ const PATHS = [
 // choice of form rests on. Each must refuse the same bad pieces.
 const piece = randomBase64(MAX_PIECE_BASE64_LENGTH - 4) + 'QQ==';
 const BAD = [piece.slice(0, 1000) + '_' + piece.slice(1001), piece.slice(0, 1000) + '=' + piece.slice(1001), piece.slice(0, 1000) + '\u00e9' + piece.slice(1001), piece.slice(0, 1000) + '\n' + piece.slice(1001)];
-const WORD = /^[\w+/]*={0,2}$/;
+const SPELT = /^[A-Za-z0-9+/]*={0,2}$/;
 const OUTSIDE = /[^A-Za-z0-9+/]/;
 const TABLE = new Uint8Array(128);
 for (let i = 0; i < 64; i += 1) TABLE[ALPHABET.charCodeAt(i)] = 1;
 const bodyEnd = (text) => (text.endsWith('==') ? text.length - 2 : text.endsWith('=') ? text.length - 1 : text.length);
 const FORMS = [
   ["the app's check", isBase64Text],
-  ['\\w, "_" refused apart', (text) => WORD.test(text) && text.indexOf('_') === -1],
+  ['the letters spelt out', (text) => SPELT.test(text)],
   ['search for one outside', (text) => !OUTSIDE.test(text.slice(0, bodyEnd(text)))],
   ['char-code loop', (text) => {
     const end = bodyEnd(text);

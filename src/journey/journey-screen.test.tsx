@@ -744,8 +744,8 @@ describe('an image in pieces', () => {
     begin();
     act(() => jest.advanceTimersByTime(5000));
     sendPiece(0, FIRST);
-    act(() => jest.advanceTimersByTime(5500));
-    // 10.5 s since the start, within the time the whole image may take.
+    act(() => jest.advanceTimersByTime(5200));
+    // 10.2 s since the start, within the time the whole image may take (10.47 s).
     expect(progress()).not.toBeNull();
     sendPiece(1, SECOND);
     sendPiece(2, PNG);

@@ -186,10 +186,10 @@ describe('an image in pieces', () => {
     });
 
     // The figures the downloads benchmark prints for the largest image.
-    it('takes the largest image in 258 messages, the longest of them 65,618 characters', () => {
+    it('takes the largest image in 514 messages, the longest of them 32,850 characters', () => {
       const count = MAX_PNG_BASE64_LENGTH / MAX_PIECE_BASE64_LENGTH;
       const longest = pieceMessageText(ID, count - 1, 'A'.repeat(MAX_PIECE_BASE64_LENGTH));
-      expect({ messages: count + 2, longest: longest.length }).toEqual({ messages: 258, longest: 65618 });
+      expect({ messages: count + 2, longest: longest.length }).toEqual({ messages: 514, longest: 32850 });
       expect(longest.length).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
     });
   });

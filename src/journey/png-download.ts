@@ -12,16 +12,19 @@ const FALLBACK_STEM = 'Wistmere';
 // Base64 of the 8-byte PNG signature. The 11th character also holds the top two bits of the ninth
 // byte, which is 0 in every PNG (the high byte of the first chunk's length).
 export const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
-// Spelt out: on Hermes, the phone's engine, this one pass is the cheapest whole check measured
-// (`\w` with "_" refused apart, a char-code loop and a lookup table are all slower there).
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+// Without the u flag `\w` is exactly A-Z, a-z, 0-9 and "_"; "_" is refused apart. On the random
+// text of an image this is the cheapest whole check measured on both engines: on Hermes (the
+// phone's) the letters spelt out cost a quarter more, a search for a character outside twice as
+// much, and a char-code loop or a lookup table seven to eight times as much; on V8 the spelt-out
+// class costs four to five times as much (`npm run bench -- engines`).
+const BASE64_TEXT = /^[\w+/]*={0,2}$/;
 
 /**
  * Whether the text is base64 characters (A to Z, a to z, 0 to 9, "+", "/") followed by at most
  * two "=" of padding and nothing else. Its length is not looked at.
  */
 export function isBase64Text(text: string): boolean {
-  return BASE64_TEXT.test(text);
+  return BASE64_TEXT.test(text) && text.indexOf('_') === -1;
 }
 
 export type PngDownload = {

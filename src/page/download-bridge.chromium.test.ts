@@ -451,8 +451,8 @@ describe('download bridge in Chromium, the pieces themselves', () => {
     expect(pieces.slice(1, -1).map((message) => message.index)).toEqual(Array.from({ length: count }, (_, index) => index));
     expect(pieces.slice(1, -1).every((message) => message.base64?.length === MAX_PIECE_BASE64_LENGTH)).toBe(true);
     // The figures the downloads benchmark prints for the page: messages posted, the largest.
-    expect({ messages: messages.length, largest: Math.max(...messages.map((text) => text.length)) }).toEqual({ messages: 258, largest: 65618 });
-    expect(65618).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
+    expect({ messages: messages.length, largest: Math.max(...messages.map((text) => text.length)) }).toEqual({ messages: 514, largest: 32850 });
+    expect(32850).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
     expect(appTakes(messages)).toEqual(['downloadBegin', ...Array.from({ length: count }, () => 'downloadAppend'), 'downloadShare']);
   });
 

@@ -34,7 +34,7 @@ type PartReader = (index: number, deliver: (base64: string | null) => void) => v
 // The blob is read many pieces at a time (2 MiB of text): each read has a cost of its own, so one
 // per piece would slow the download; parts of that size still keep only two parts' text in the
 // page at once (the one being sent and the next, read meanwhile).
-const PIECES_PER_READ = 32;
+const PIECES_PER_READ = 64;
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
 
