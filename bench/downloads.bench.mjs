@@ -3,13 +3,15 @@
 // the image in pieces (the bridge's default) beside the image whole in one message:
 //  - page: Chromium, from the click on a blob link to the last message handed to the message
 //    function (the built bridge), beside the floor of reading the same blob as a data URL alone;
-//  - app: the message handler on each message as the screen calls it (for the whole form, with
-//    parsePngDownload, which its share step runs), the longest single message, the longest time
-//    one message takes, and the peak extra heap while the image is received; and, as before,
+//  - app: the message handler on each message as the screen calls it (for the whole form, the web
+//    preview's handler, with parsePngDownload, which its share step runs; the phone's refuses a
+//    whole image longer than a piece), the longest single message, the longest time one message
+//    takes, and the peak extra heap while the image is received; and, as before,
 //    parsePngDownload beside a bare JSON.parse of the whole message (the floor).
-// Node's V8 stands in for the phone's Hermes, and desktop Chromium for the Android web view; the
-// copy across the web view's message bridge and the file system's writes are not part of any
-// figure. Prints medians and ratios; writes them to bench/results/downloads.json.
+// Node's V8 stands in for the phone's Hermes (engines.bench.mjs runs the app's side on Hermes
+// itself), and desktop Chromium for the Android web view; the copy across the web view's message
+// bridge and the file system's writes are not part of any figure. Prints medians and ratios;
+// writes them to bench/results/downloads.json.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,15 +26,20 @@ const NAME = 'wistmere-postcard.png';
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-// The app's own modules, bundled from their TypeScript sources (built page code included).
-function loadAppModules() {
-  return loadModules(
+// The app's own modules, bundled from their TypeScript sources (built page code included); and the
+// web preview's message handler, which takes an image whole.
+async function loadAppModules() {
+  const modules = await loadModules(
     "export { MAX_PNG_BYTES } from './src/protocol/download-limits';\n" +
       "export { parsePngDownload } from './src/journey/png-download';\n" +
       "export { handlePageMessage, INITIAL_PAGE_MESSAGE_STATE } from './src/journey/message-handler';\n" +
       "export { PIECE_BYTES } from './src/protocol/download-limits';\n" +
       "export { buildDownloadBridgeScript } from './src/page/download-bridge';\n",
   );
+  const preview = await loadModules("export { handlePageMessage } from './src/journey/message-handler';\n", {
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.json'],
+  });
+  return { ...modules, handlePreviewMessage: preview.handlePageMessage };
 }
 
 function collectGarbage() {
@@ -162,7 +169,7 @@ function receive(messages, handle, initial, measureHeap) {
   return { state, longestMessage, longestMs, peakExtra };
 }
 
-function benchReceiving({ handlePageMessage, parsePngDownload, INITIAL_PAGE_MESSAGE_STATE, PIECE_BYTES }, png) {
+function benchReceiving({ handlePageMessage, handlePreviewMessage, parsePngDownload, INITIAL_PAGE_MESSAGE_STATE, PIECE_BYTES }, png) {
   const pieces = {
     messages: () => pieceMessages(png, PIECE_BYTES),
     handle: (text, state) => {
@@ -175,9 +182,10 @@ function benchReceiving({ handlePageMessage, parsePngDownload, INITIAL_PAGE_MESS
     messages: function* () {
       yield JSON.stringify({ type: 'wistmere-download', name: NAME, base64: png.toString('base64') });
     },
-    // The handler hands the long text on; the share step checks it.
+    // The preview's handler hands the long text on; the share step checks it. The phone's refuses it.
     handle: (text, state) => {
-      const outcome = handlePageMessage(text, SOURCE, state);
+      if (handlePageMessage(text, SOURCE, state).effects.length !== 0) throw new Error('the phone took a whole image longer than a piece');
+      const outcome = handlePreviewMessage(text, SOURCE, state);
       const [effect] = outcome.effects;
       if (effect?.kind !== 'sharePng' || parsePngDownload(effect.text) === null) throw new Error('the whole image was not taken');
       return outcome.state;
@@ -295,7 +303,7 @@ row('largest message (characters)', page.pieces.longestMessage, page.whole.longe
 row('click to last message posted', page.pieces.clickToLastMs, page.whole.clickToLastMs, ms);
 console.log(`  blob read as data URL alone        ${ms(page.readAsDataUrlMs)}`);
 console.log(`  ratio click to last / read alone   ${ratio(page.pieces.clickToLastMs, page.readAsDataUrlMs).padStart(12)}  ${ratio(page.whole.clickToLastMs, page.readAsDataUrlMs).padStart(12)}`);
-console.log('app (Node V8 standing in for Hermes; file writes not included)');
+console.log('app (Node V8 standing in for Hermes; whole: the web preview; file writes not included)');
 row('largest message (characters)', pieces.longestMessage, whole.longestMessage, chars);
 row('longest handling of one message', pieces.longestMessageMs, whole.longestMessageMs, ms);
 row('peak extra heap while receiving', pieces.peakExtraBytes, whole.peakExtraBytes, mib);

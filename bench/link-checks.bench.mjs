@@ -3,7 +3,8 @@
 // on addresses of growing length, under the phone's URL implementation (Expo's whatwg-url-minimum)
 // and Node's, side by side in one run: a typical creation address, one at the length bound, and
 // two far beyond it (100,000 characters and 2 MiB), which are refused before any parse.
-// Node's V8 stands in for the phone's Hermes. Prints medians and ratios to the typical address.
+// Node's V8 stands in for the phone's Hermes here (engines.bench.mjs times the decision on Hermes
+// itself). Prints medians and ratios to the typical address.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { loadModules, median, ratio } from './bench-support.mjs';

@@ -10,6 +10,7 @@ import { launchWebViewChromium } from '../test/chromium-webview-browser';
 import { holdRequests } from '../test/held-requests';
 import { leaveActEnvironment, renderRouterOnRealTimers } from '../test/chromium-webview-router';
 import { settle, tapElement } from '../test/touch';
+import { MAX_PIECE_BASE64_LENGTH, MAX_PNG_BASE64_LENGTH } from '../protocol/download-limits';
 import { createHash } from 'node:crypto';
 import { File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
@@ -381,7 +382,8 @@ describe('the journey on the local website', () => {
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), WAIT);
     expect(screen.queryByTestId('download-progress')).toBeNull();
     const kinds = view.messages.map((m) => (JSON.parse(m.data) as { type: string }).type).filter((type) => type.startsWith('wistmere-download'));
-    expect(kinds).toEqual(['wistmere-download-start', ...Array.from({ length: 64 }, () => 'wistmere-download-piece'), 'wistmere-download-end']);
+    const pieces = MAX_PNG_BASE64_LENGTH / MAX_PIECE_BASE64_LENGTH;
+    expect(kinds).toEqual(['wistmere-download-start', ...Array.from({ length: pieces }, () => 'wistmere-download-piece'), 'wistmere-download-end']);
     const file = new File(String(sheet.mock.calls[0]?.[0]));
     expect(file.name).toBe('wistmere-largest.png');
     const bytes = Buffer.from(await file.base64(), 'base64');

@@ -4,6 +4,7 @@ import { shareAsync } from 'expo-sharing';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
+import { MAX_PIECE_BASE64_LENGTH, PIECE_BYTES } from '../protocol/download-limits';
 import { appAnalytics } from '../privacy/analytics';
 import { lastAlert, pressAlert, shownAlerts as alert } from '../test/alerts';
 import { openInAppBrowser, openInSystem } from './external-open';
@@ -644,9 +645,13 @@ describe('"Try again"', () => {
 
 describe('an image in pieces', () => {
   const ID = '0123456789abcdef';
-  // A 1 × 1 PNG: 68 bytes, 92 base64 characters.
+  // An image of three pieces: two full ones (the first begins with the PNG signature) and a 1 × 1
+  // PNG's 92 base64 characters (68 bytes) as the last.
   const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=';
-  const begin = () => post({ type: 'wistmere-download-start', id: ID, name: 'cards/My Card.png', length: 68 });
+  const FIRST = `iVBORw0KGgo${'A'.repeat(MAX_PIECE_BASE64_LENGTH - 11)}`;
+  const SECOND = 'B'.repeat(MAX_PIECE_BASE64_LENGTH);
+  const BYTES = 2 * PIECE_BYTES + 68;
+  const begin = () => post({ type: 'wistmere-download-start', id: ID, name: 'cards/My Card.png', length: BYTES });
   const sendPiece = (index: number, base64: string) => post({ type: 'wistmere-download-piece', id: ID, index, base64 });
   const shareFolders = () =>
     new Directory(Paths.cache)
@@ -670,11 +675,12 @@ describe('an image in pieces', () => {
       accessibilityValue: { min: 0, max: 100, now: 0 },
     });
     expect(screen.getByText('Saving image…')).toBeTruthy();
-    sendPiece(0, PNG.slice(0, 48));
-    expect(progress()?.props.accessibilityValue.now).toBe(52);
-    expect(screen.getByText('52%')).toBeTruthy();
+    sendPiece(0, FIRST);
+    expect(progress()?.props.accessibilityValue.now).toBe(49);
+    expect(screen.getByText('49%')).toBeTruthy();
     expect(shareFolders()).toEqual([{ name: expect.stringMatching(/^wistmere-share-\d+$/), files: ['My Card.png'] }]);
-    sendPiece(1, PNG.slice(48));
+    sendPiece(1, SECOND);
+    sendPiece(2, PNG);
     post({ type: 'wistmere-download-end', id: ID });
     expect(progress()).toBeNull();
     await flush();
@@ -682,7 +688,7 @@ describe('an image in pieces', () => {
     expect(uri).toMatch(/wistmere-share-\d+\/My%20Card\.png$/);
     expect(options).toEqual({ mimeType: 'image/png', UTI: 'public.png', dialogTitle: 'Save Wistmere' });
     // The file holds the image's bytes, decoded by the file system; it stays for the receiving app.
-    expect(await new File(uri).base64()).toBe(PNG);
+    expect(await new File(uri).base64()).toBe(`${FIRST}${SECOND}${PNG}`);
     expect(shareFolders()).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -695,8 +701,8 @@ describe('an image in pieces', () => {
   });
 
   it.each<[string, () => Promise<void> | void]>([
-    ['a piece out of order', () => sendPiece(2, PNG.slice(48))],
-    ['a piece over the announced size', () => sendPiece(1, `${PNG.slice(48)}AAAA`)],
+    ['a piece out of order', () => sendPiece(2, PNG)],
+    ['a piece shorter than a full piece', () => sendPiece(1, SECOND.slice(4))],
     ['a new download', () => post({ type: 'wistmere-download-start', id: 'fedcba9876543210', name: 'b.png', length: 68 })],
     ['the page going away (its bridge says so at page hide)', () => post({ type: 'wistmere-download-error', id: ID })],
     ['a new document in the web view', () => post(app({ event: 'prepared', documentId: 'aaaaaaaaaaaaaaaa' }))],
@@ -714,7 +720,7 @@ describe('an image in pieces', () => {
     await openFlow();
     jest.useFakeTimers();
     begin();
-    sendPiece(0, PNG.slice(0, 48));
+    sendPiece(0, FIRST);
     expect(shareFolders()).toHaveLength(1);
     await breakIt();
     expect(alert.mock.calls).toEqual([['Unable to save image', 'Please try the download again.']]);
@@ -722,7 +728,8 @@ describe('an image in pieces', () => {
     expect(progress()).toBeNull();
     // Whatever the page still sends of it is left alone.
     if (screen.queryByTestId('journey-webview') !== null) {
-      sendPiece(1, PNG.slice(48));
+      sendPiece(1, SECOND);
+      sendPiece(2, PNG);
       post({ type: 'wistmere-download-end', id: ID });
     }
     jest.useRealTimers();
@@ -735,14 +742,49 @@ describe('an image in pieces', () => {
     await openFlow();
     jest.useFakeTimers();
     begin();
-    act(() => jest.advanceTimersByTime(9000));
-    sendPiece(0, PNG.slice(0, 48));
-    act(() => jest.advanceTimersByTime(9000));
+    act(() => jest.advanceTimersByTime(5000));
+    sendPiece(0, FIRST);
+    act(() => jest.advanceTimersByTime(5200));
+    // 10.2 s since the start, within the time the whole image may take (10.47 s).
     expect(progress()).not.toBeNull();
-    sendPiece(1, PNG.slice(48));
+    sendPiece(1, SECOND);
+    sendPiece(2, PNG);
     post({ type: 'wistmere-download-end', id: ID });
     act(() => jest.advanceTimersByTime(20000));
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('ends an image that outlasts the time its size allows, however steadily its pieces come', async () => {
+    await openFlow();
+    jest.useFakeTimers();
+    // 10 s, and 10 s for each MiB announced.
+    const allowed = 10000 + Math.ceil((BYTES * 10000) / (1024 * 1024));
+    begin();
+    act(() => jest.advanceTimersByTime(9000));
+    sendPiece(0, FIRST);
+    act(() => jest.advanceTimersByTime(allowed - 9001));
+    expect(progress()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(progress()).toBeNull();
+    expect(alert.mock.calls).toEqual([['Unable to save image', 'Please try the download again.']]);
+    expect(shareFolders()).toEqual([]);
+  });
+
+  it.each<[string, (round: number) => void]>([
+    ['refused starts', () => post({ type: 'wistmere-download-start', id: ID, name: 'a.png', length: 7 })],
+    ['starts while another image is on its way', (round) => post({ type: 'wistmere-download-start', id: `${round}`.padStart(16, '0'), name: 'a.png', length: BYTES })],
+  ])('tells the user once for a burst of %s, and again after a quiet while', async (_title, send) => {
+    await openFlow();
+    jest.useFakeTimers();
+    for (let round = 0; round < 200; round += 1) {
+      send(round);
+      act(() => jest.advanceTimersByTime(50));
+    }
+    expect(alert).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+    send(200);
+    send(201);
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it('deletes the folder when a piece cannot be written (the device refuses the base64)', async () => {
@@ -752,7 +794,7 @@ describe('an image in pieces', () => {
       throw new Error('bad base-64');
     });
     try {
-      sendPiece(0, PNG.slice(0, 48));
+      sendPiece(0, FIRST);
     } finally {
       write.mockRestore();
     }

@@ -1,5 +1,6 @@
 import { DEV_WEB_ORIGIN, PRODUCTION_WEB_ORIGIN, SECOND_DEV_WEB_ORIGIN } from '../config/build-settings';
 import { describeEachUrlImplementation } from '../test/url-implementations';
+import { MAX_DOWNLOAD_MESSAGE_LENGTH, MAX_PIECE_MESSAGE_LENGTH } from '../protocol/download-limits';
 import { MAX_PAGE_MESSAGE_LENGTH } from '../protocol/page-messages';
 import {
   INITIAL_PAGE_MESSAGE_STATE,
@@ -52,6 +53,19 @@ describeEachUrlImplementation('acceptance by address', () => {
     expect(acceptsMessageSource(source)).toBe(accepted);
   });
 
+  it('judges each message by its own addresses when they change between messages', () => {
+    const sources: [MessageSource, boolean][] = [
+      [FROM_PAGE, true],
+      [{ ...FROM_PAGE }, true],
+      [{ ...FROM_PAGE, mainFrameAddress: `${P}/terms` }, false],
+      [FROM_PAGE, true],
+      [{ ...FROM_PAGE, reportedAddress: 'https://js.stripe.com' }, false],
+      [{ ...FROM_PAGE, production: false }, false],
+      [FROM_PAGE, true],
+    ];
+    expect(sources.map(([source]) => acceptsMessageSource(source))).toEqual(sources.map(([, accepted]) => accepted));
+  });
+
   it('drops a download message from elsewhere, and every other message too', () => {
     const download = JSON.stringify({ type: 'wistmere-download', name: 'a.png', base64: 'iVBORw0KGgo=' });
     const elsewhere = { ...FROM_PAGE, reportedAddress: 'https://evil.example' };
@@ -82,6 +96,33 @@ describe('the 4096-unit threshold', () => {
   it('counts 16-bit units, not characters', () => {
     const text = `${'😀'.repeat(2049)}`; // 2049 characters, 4098 units
     expect(run([text]).effects).toEqual([{ kind: 'sharePng', text }]);
+  });
+});
+
+/** A whole-image message of exactly `length` units (the base64 text a run of "A" after the signature). */
+function wholeImageOfLength(length: number): string {
+  const base = JSON.stringify({ type: 'wistmere-download', name: 'a.png', base64: 'iVBORw0KGgo' });
+  return base.replace('iVBORw0KGgo', `iVBORw0KGgo${'A'.repeat(length - base.length)}`);
+}
+
+describe('a whole image on the phone', () => {
+  it.each<[string, number, boolean]>([
+    ['as long as a piece message', MAX_PIECE_MESSAGE_LENGTH, true],
+    ['one unit longer', MAX_PIECE_MESSAGE_LENGTH + 1, false],
+    ['the longest the web preview takes', MAX_DOWNLOAD_MESSAGE_LENGTH, false],
+  ])('%s', (_title, length, handedOn) => {
+    const text = wholeImageOfLength(length);
+    expect(run([text]).effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : []);
+  });
+
+  it('is refused by its length before it is parsed', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(run([wholeImageOfLength(MAX_PIECE_MESSAGE_LENGTH + 1)])).toEqual({ state: INITIAL, effects: [] });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type Completion,
   type OrderStep,
 } from '../protocol/page-messages';
+import { MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH } from './download-form';
 import { isPieceDownloadComplete, startPieceDownload, takePiece, type PieceDownload } from './piece-download';
 import { DOWNLOAD_FAILED_ALERT } from './png-download';
 
@@ -82,8 +83,28 @@ export interface MessageSource {
  * origins are still told apart by their origin.
  */
 export function acceptsMessageSource(source: MessageSource): boolean {
-  return isCreationRoot(source.reportedAddress, source.production) && isCreationRoot(source.mainFrameAddress, source.production);
+  const { reportedAddress, mainFrameAddress, production } = source;
+  // Every message of a page comes with the same two addresses: the last answer is kept, since
+  // parsing them costs more than the rest of a report (two URL parses, about 0.1 ms on Hermes).
+  const parser = globalThis.URL;
+  const last = lastSource;
+  if (
+    last !== null &&
+    last.reportedAddress === reportedAddress &&
+    last.mainFrameAddress === mainFrameAddress &&
+    last.production === production &&
+    last.parser === parser
+  ) {
+    return last.accepted;
+  }
+  const accepted = isCreationRoot(reportedAddress, production) && isCreationRoot(mainFrameAddress, production);
+  // Only texts are kept: an object could say something else when read again.
+  lastSource =
+    typeof reportedAddress === 'string' && typeof mainFrameAddress === 'string' ? { reportedAddress, mainFrameAddress, production, parser, accepted } : null;
+  return accepted;
 }
+
+let lastSource: { reportedAddress: string; mainFrameAddress: string; production: boolean; parser: typeof URL; accepted: boolean } | null = null;
 
 /**
  * A page message as the handler reads it: a known type, with the fields that count. A field that
@@ -164,7 +185,12 @@ const NOTHING = <S extends PageMessageState>(state: S): PageMessageOutcome<S> =>
  * Pure and total: anything that is not an accepted message leaves the state as it was.
  */
 export function handlePageMessage<S extends PageMessageState>(text: unknown, source: MessageSource, state: S): PageMessageOutcome<S> {
-  if (typeof text !== 'string' || !acceptsMessageSource(source)) return NOTHING(state);
+  if (typeof text !== 'string') return NOTHING(state);
+  // Refused by its length alone, before any other work: a text longer than this platform's whole
+  // image (on the phone, longer than a piece) would hold the script thread for its whole parse,
+  // long enough to outwait the navigation hook.
+  if (text.length > MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH) return NOTHING(state);
+  if (!acceptsMessageSource(source)) return NOTHING(state);
   // A text longer than a report can only be an image. One too long for a piece is an image in one
   // message: it is handed on unread and parsed once, by the download step. A shorter one is read
   // here, and unless it is a piece it goes the same way.

@@ -1,5 +1,5 @@
 import { PRODUCTION_WEB_ORIGIN } from '../config/build-settings';
-import { MAX_PIECE_BASE64_LENGTH, MAX_PIECE_MESSAGE_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
+import { MAX_PIECE_BASE64_LENGTH, MAX_PIECE_MESSAGE_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES, PIECE_BYTES } from '../protocol/download-limits';
 import {
   INITIAL_PAGE_MESSAGE_STATE,
   dropPieceDownload,
@@ -10,7 +10,7 @@ import {
   type PageMessageState,
 } from './message-handler';
 import { pieceMessageText } from '../protocol/page-messages';
-import { pieceDownloadProgress } from './piece-download';
+import { PIECE_IDLE_MS, pieceDownloadDeadlineMs, pieceDownloadProgress, startPieceDownload } from './piece-download';
 
 // The rules of an image in pieces, through the message handler as the screen calls it.
 
@@ -39,6 +39,11 @@ function split(base64: string, ...lengths: number[]): string[] {
   return pieces;
 }
 
+// An image of two pieces: a full first piece that begins with the signature, and the 1 × 1 PNG's
+// text as its last.
+const FULL = `iVBORw0KGgo${'A'.repeat(MAX_PIECE_BASE64_LENGTH - 11)}`;
+const TWO_PIECE_BYTES = PIECE_BYTES + 68;
+
 const piecesOf = (texts: string[], id = ID) => texts.map((text, index) => piece(index, text, id));
 
 function run(messages: string[], state: PageMessageState = INITIAL_PAGE_MESSAGE_STATE) {
@@ -58,8 +63,8 @@ const FAILED = ['downloadDiscard', 'alert'];
 
 describe('an image in pieces', () => {
   it('begins a file under the safe name, appends each piece as it came, and shares it once complete', () => {
-    const pieces = split(PNG, 12, 40);
-    const { state, effects } = run([start(), ...piecesOf(pieces), end()]);
+    const pieces = [FULL, PNG];
+    const { state, effects } = run([start({ length: TWO_PIECE_BYTES }), ...piecesOf(pieces), end()]);
     expect(effects).toEqual([
       { kind: 'downloadBegin', id: ID, fileName: 'My Card.png' },
       ...pieces.map((base64) => ({ kind: 'downloadAppend', id: ID, base64 })),
@@ -78,12 +83,11 @@ describe('an image in pieces', () => {
   });
 
   it('follows the part received', () => {
-    const [first, second] = split(PNG, 44);
-    const afterStart = run([start()]).state;
-    const afterFirst = run([piece(0, first!)], afterStart).state;
+    const afterStart = run([start({ length: TWO_PIECE_BYTES })]).state;
+    const afterFirst = run([piece(0, FULL)], afterStart).state;
     expect(afterStart.download && pieceDownloadProgress(afterStart.download)).toBe(0);
-    expect(afterFirst.download && pieceDownloadProgress(afterFirst.download)).toBeCloseTo(44 / 92);
-    expect(run([piece(1, second!)], afterFirst).state.download?.received).toBe(92);
+    expect(afterFirst.download && pieceDownloadProgress(afterFirst.download)).toBeCloseTo(MAX_PIECE_BASE64_LENGTH / (MAX_PIECE_BASE64_LENGTH + 92));
+    expect(run([piece(1, PNG)], afterFirst).state.download?.received).toBe(MAX_PIECE_BASE64_LENGTH + 92);
   });
 
   it('takes a long piece message (over the length of a report) as a piece, not as a whole image', () => {
@@ -94,42 +98,49 @@ describe('an image in pieces', () => {
     expect(kinds(effects)).toEqual(['downloadBegin', 'downloadAppend']);
   });
 
-  // Every rule, table by table: the messages after a good start, and whether the download ends.
-  describe.each<[string, string[], 'taken' | 'failed' | 'dropped']>([
+  // Every rule, table by table: the messages after a good start (of the 1 × 1 PNG in one piece,
+  // or of the bytes given), and whether the download ends.
+  const two = TWO_PIECE_BYTES;
+  describe.each<[string, string[], 'taken' | 'failed', number?]>([
     // Order and identity
-    ['pieces in order', piecesOf(split(PNG, 48)), 'taken'],
+    ['pieces in order', piecesOf([FULL, PNG]), 'taken', two],
     ['a piece before its turn', [piece(1, PNG)], 'failed'],
-    ['a piece again', [piece(0, PNG.slice(0, 48)), piece(0, PNG.slice(48))], 'failed'],
+    ['a piece again', [piece(0, FULL), piece(0, PNG)], 'failed', two],
     ['an index that is not a number', [JSON.stringify({ type: 'wistmere-download-piece', id: ID, index: '0', base64: PNG })], 'failed'],
     ['a piece of another download', [piece(0, PNG, OTHER_ID)], 'failed'],
     ['an end of another download', [piece(0, PNG), end(OTHER_ID)], 'failed'],
-    ['an end before the last piece', [piece(0, PNG.slice(0, 48)), end()], 'failed'],
+    ['an end before the last piece', [piece(0, FULL), end()], 'failed', two],
     ['a second start', [start({ id: OTHER_ID })], 'failed'],
     ['the same start again', [start()], 'failed'],
-    // Whole base64 in each piece
-    ['a piece not a multiple of 4', [piece(0, PNG.slice(0, 46)), piece(1, PNG.slice(46))], 'failed'],
+    // Full pieces: every piece but the last as long as a piece may be, the last the rest
+    ['a small image in two pieces', piecesOf(split(PNG, 48)), 'failed'],
+    ['pieces of 4 characters', piecesOf(split(PNG, ...Array.from({ length: 22 }, () => 4))), 'failed'],
+    ['a first piece shorter than a full piece', piecesOf([FULL.slice(0, -4), `${FULL.slice(-4)}${PNG}`]), 'failed', two],
+    ['a last piece shorter than the rest', piecesOf([FULL, PNG.slice(0, 88), PNG.slice(88)]), 'failed', two],
+    ['a piece not a multiple of 4', [piece(0, PNG.slice(0, 90))], 'failed'],
     ['an empty piece', [piece(0, '')], 'failed'],
+    ['a piece longer than a piece may be', [piece(0, `${FULL}AAAA`)], 'failed', MAX_PNG_BYTES],
+    // Base64 of the alphabet
     ['a piece that is not text', [JSON.stringify({ type: 'wistmere-download-piece', id: ID, index: 0, base64: 7 })], 'failed'],
     ['a line break in a piece', [piece(0, `${PNG.slice(0, 47)}\n${PNG.slice(48)}`)], 'failed'],
     ['a URL-safe "-"', [piece(0, `${PNG.slice(0, 40)}-${PNG.slice(41)}`)], 'failed'],
     ['a URL-safe "_"', [piece(0, `${PNG.slice(0, 40)}_${PNG.slice(41)}`)], 'failed'],
     ['a letter outside A to Z', [piece(0, `${PNG.slice(0, 40)}é${PNG.slice(41)}`)], 'failed'],
-    ['padding in a piece before the last', [piece(0, `${PNG.slice(0, 47)}=`), piece(1, PNG.slice(48))], 'failed'],
+    ['an "_" in a piece after the first', piecesOf([FULL, `${PNG.slice(0, 40)}_${PNG.slice(41)}`]), 'failed', two],
+    ['padding in a piece before the last', piecesOf([`${FULL.slice(0, -1)}=`, PNG]), 'failed', two],
     ['padding inside a piece', [piece(0, `${PNG.slice(0, 40)}=${PNG.slice(41)}`)], 'failed'],
     ['padding that does not match the announced size', [piece(0, `${PNG.slice(0, 90)}==`)], 'failed'],
-    // The signature, also across short pieces
-    ['the signature split across three pieces', piecesOf(split(PNG, 4, 4, 4)), 'taken'],
-    ['a wrong byte in the second part of a split signature', piecesOf(['iVBO', 'Rw0L', ...split(PNG.slice(8), 4)]), 'failed'],
-    ['a wrong last character of a split signature', piecesOf(['iVBORw0K', 'GgpA', PNG.slice(12)]), 'failed'],
+    // The signature, which the first piece holds whole
     ['no signature at all', [piece(0, `AAAA${PNG.slice(4)}`)], 'failed'],
+    ['a wrong last character of the signature', [piece(0, `iVBORw0KGgp${PNG.slice(11)}`)], 'failed'],
+    ['a full first piece without the signature', piecesOf([`AAAA${FULL.slice(4)}`, PNG]), 'failed', two],
     // Size
     ['more than announced', [piece(0, PNG), piece(1, 'AAAA')], 'failed'],
-    ['a piece longer than a piece may be', [piece(0, `${PNG.slice(0, 88)}${'A'.repeat(MAX_PIECE_BASE64_LENGTH)}`)], 'failed'],
     // After the download has ended here, its stragglers are left alone
     ['a piece after a failure', [piece(1, PNG), piece(0, PNG), end()], 'failed'],
-  ])('%s', (_title, messages, outcome) => {
+  ])('%s', (_title, messages, outcome, bytes) => {
     it(outcome === 'taken' ? 'is taken, and the image shared at its end' : 'ends the download, deletes its file and tells the user', () => {
-      const { state, effects } = run([start(), ...messages, end()]);
+      const { state, effects } = run([start(bytes === undefined ? {} : { length: bytes }), ...messages, end()]);
       const all = kinds(effects);
       expect(all[0]).toBe('downloadBegin');
       if (outcome === 'taken') {
@@ -173,6 +184,25 @@ describe('an image in pieces', () => {
       const over = run([start({ length: MAX_PNG_BYTES - 3 }), ...messages, end()]);
       expect(kinds(over.effects).slice(-2)).toEqual(FAILED);
     });
+
+    // The figures the downloads benchmark prints for the largest image.
+    it('takes the largest image in 514 messages, the longest of them 32,850 characters', () => {
+      const count = MAX_PNG_BASE64_LENGTH / MAX_PIECE_BASE64_LENGTH;
+      const longest = pieceMessageText(ID, count - 1, 'A'.repeat(MAX_PIECE_BASE64_LENGTH));
+      expect({ messages: count + 2, longest: longest.length }).toEqual({ messages: 514, longest: 32850 });
+      expect(longest.length).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
+    });
+  });
+
+  describe('the time one image may take', () => {
+    it.each<[string, number, number]>([
+      ['the signature alone', 8, PIECE_IDLE_MS + 1],
+      ['1 MiB', 1024 * 1024, 20000],
+      ['the largest image', MAX_PNG_BYTES, 130000],
+    ])('%s', (_title, bytes, deadline) => {
+      const download = startPieceDownload(ID, 'a.png', bytes);
+      expect(download && pieceDownloadDeadlineMs(download)).toBe(deadline);
+    });
   });
 
   it.each<[string, string[], PageMessageEffect[]]>([
@@ -189,7 +219,7 @@ describe('an image in pieces', () => {
     ['the page reports an error without naming it', error()],
     ['a new document reports "prepared"', JSON.stringify({ type: 'wistmere-app', event: 'prepared', documentId: 'aaaaaaaaaaaaaaaa' })],
   ])('ends the download when %s', (_title, message) => {
-    const { state, effects } = run([start(), piece(0, PNG.slice(0, 48)), message, piece(1, PNG.slice(48)), end()]);
+    const { state, effects } = run([start({ length: TWO_PIECE_BYTES }), piece(0, FULL), message, piece(1, PNG), end()]);
     expect(kinds(effects)).toEqual(['downloadBegin', 'downloadAppend', ...FAILED]);
     expect(state.download).toBeNull();
   });

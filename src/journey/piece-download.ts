@@ -10,6 +10,17 @@ import { PNG_SIGNATURE_BASE64, SMALLEST_PNG_BYTES, base64Padding, isBase64Text, 
 /** No piece for this long ends the download. */
 export const PIECE_IDLE_MS = 10000;
 
+/** What each MiB announced adds to the time one image may take in all. */
+export const PIECE_DEADLINE_MS_PER_MIB = 10000;
+
+/**
+ * The time one image may take from its start to its last piece, however steadily its pieces come:
+ * the idle time, and as much again for every MiB announced (130 s for the largest).
+ */
+export function pieceDownloadDeadlineMs(download: PieceDownload): number {
+  return PIECE_IDLE_MS + Math.ceil((download.bytes * PIECE_DEADLINE_MS_PER_MIB) / (1024 * 1024));
+}
+
 /** An image under way: what was announced and how far it has come. */
 export interface PieceDownload {
   readonly id: string;
@@ -34,32 +45,24 @@ export function startPieceDownload(id: unknown, name: unknown, length: unknown):
 }
 
 /**
- * The download after the next piece, or null when the piece breaks a rule: out of order, not
- * whole base64 (a multiple of 4 characters of the alphabet), padded before the last piece or
- * padded otherwise than the announced size needs, more than announced, longer than a piece may
- * be, or not the PNG signature where the image begins.
+ * The download after the next piece, or null when the piece breaks a rule: out of order, of
+ * another length than a full piece (or, last, than the rest of the announced size), not base64 of
+ * the alphabet, padded before the last piece or otherwise than the announced size needs, or not
+ * the PNG signature where the image begins. Every piece but the last is full, so an image takes
+ * a known number of messages and no page can keep one alive with tiny pieces.
  */
 export function takePiece(download: PieceDownload, index: unknown, base64: string): PieceDownload | null {
   if (index !== download.nextIndex) return null;
-  const { length } = base64;
-  if (length === 0 || length > MAX_PIECE_BASE64_LENGTH || length % 4 !== 0) return null;
-  const received = download.received + length;
-  if (received > download.chars) return null;
-  if (!startsAsPng(download.received, base64)) return null;
+  const rest = download.chars - download.received;
+  if (rest === 0 || base64.length !== Math.min(rest, MAX_PIECE_BASE64_LENGTH)) return null;
+  // Every image is at least a signature long, so the first piece holds the whole signature.
+  if (download.received === 0 && !base64.startsWith(PNG_SIGNATURE_BASE64)) return null;
   // Padding only at its end, and only in the last piece, as the announced size needs it.
   if (!isBase64Text(base64)) return null;
+  const received = download.received + base64.length;
   const padding = base64Padding(base64);
   if (received < download.chars ? padding !== 0 : (received / 4) * 3 - padding !== download.bytes) return null;
   return { ...download, received, nextIndex: download.nextIndex + 1 };
-}
-
-/**
- * Whether the piece that starts at character `offset` of the image agrees with the signature's
- * base64 where the two overlap: the signature may spread over several short pieces.
- */
-function startsAsPng(offset: number, base64: string): boolean {
-  if (offset >= PNG_SIGNATURE_BASE64.length) return true;
-  return base64.startsWith(PNG_SIGNATURE_BASE64.slice(offset, offset + base64.length));
 }
 
 export function isPieceDownloadComplete(download: PieceDownload): boolean {

@@ -12,8 +12,11 @@ const FALLBACK_STEM = 'Wistmere';
 // Base64 of the 8-byte PNG signature. The 11th character also holds the top two bits of the ninth
 // byte, which is 0 in every PNG (the high byte of the first chunk's length).
 export const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
-// Without the u flag `\w` is exactly A-Z, a-z, 0-9 and "_", and engines scan it much faster than
-// the same letters spelt out; "_" is refused apart.
+// Without the u flag `\w` is exactly A-Z, a-z, 0-9 and "_"; "_" is refused apart. On the random
+// text of an image this is the cheapest whole check measured on both engines: on Hermes (the
+// phone's) the letters spelt out cost a quarter more, a search for a character outside twice as
+// much, and a char-code loop or a lookup table seven to eight times as much; on V8 the spelt-out
+// class costs four to five times as much (`npm run bench -- engines`).
 const BASE64_TEXT = /^[\w+/]*={0,2}$/;
 
 /**

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { appAnalytics, isAnalyticsEvent } from '../privacy/analytics';
+import { createAlertBurst } from './alert-burst';
 import { hasWebView, type JourneyScreenState } from './journey-screen-state';
 import { dropPieceDownload, failPieceDownload, type PageMessageEffect, type PageMessageOutcome } from './message-handler';
 import { showAlert } from './native-alert';
-import { PIECE_IDLE_MS } from './piece-download';
+import { PIECE_IDLE_MS, pieceDownloadDeadlineMs } from './piece-download';
 import { DOWNLOAD_FAILED_ALERT } from './png-download';
 import { createImageSharing, type ImageSharing } from './share-png';
 import type { StateChange } from './use-screen-state';
@@ -22,6 +23,8 @@ export function usePageMessageEffects(
   clearJourney: () => void,
 ): { apply: (step: ScreenStep) => void; sharing: ImageSharing } {
   const [sharing] = useState(createImageSharing);
+  // The page's alerts come one per burst: a page may refuse or restart its downloads many times in a row.
+  const [alertDue] = useState(() => createAlertBurst());
 
   const apply = useMemo(() => {
     const step = (next: ScreenStep): void => {
@@ -42,7 +45,7 @@ export function usePageMessageEffects(
           sharing.sharePng(effect.text).catch(() => undefined);
           return;
         case 'alert':
-          showAlert(effect.title, effect.message);
+          if (alertDue()) showAlert(effect.title, effect.message);
           return;
         case 'downloadBegin': {
           const { id } = effect;
@@ -66,14 +69,15 @@ export function usePageMessageEffects(
       }
     };
     return step;
-  }, [stateRef, update, clearJourney, sharing]);
+  }, [stateRef, update, clearJourney, sharing, alertDue]);
 
   return { apply, sharing };
 }
 
 /**
- * Ends an image in pieces that stalls or loses its page: no piece for PIECE_IDLE_MS, the web view
- * gone (an error, a reload), or the journey screen closing. Each deletes the file and tells the user.
+ * Ends an image in pieces that stalls, drags or loses its page: no piece for PIECE_IDLE_MS, more
+ * time in all than its announced size allows (`pieceDownloadDeadlineMs`), the web view gone (an
+ * error, a reload), or the journey screen closing. Each deletes the file and tells the user.
  */
 export function usePieceDownloadWatch(
   state: JourneyScreenState,
@@ -88,6 +92,13 @@ export function usePieceDownloadWatch(
     const timer = setTimeout(() => apply((s) => failPieceDownload(s, id)), PIECE_IDLE_MS);
     return () => clearTimeout(timer);
   }, [id, received, apply]);
+
+  const deadline = state.download === null ? null : pieceDownloadDeadlineMs(state.download);
+  useEffect(() => {
+    if (id === null || deadline === null) return undefined;
+    const timer = setTimeout(() => apply((s) => failPieceDownload(s, id)), deadline);
+    return () => clearTimeout(timer);
+  }, [id, deadline, apply]);
 
   const webViewShown = hasWebView(state);
   useEffect(() => {

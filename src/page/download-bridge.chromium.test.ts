@@ -3,8 +3,8 @@ import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
 import { startDevsite, type Devsite } from '../../devsite/start';
 import { parsePngDownload } from '../journey/png-download';
 import { INITIAL_PAGE_MESSAGE_STATE, handlePageMessage, type MessageSource, type PageMessageState } from '../journey/message-handler';
-import { MAX_PIECE_BASE64_LENGTH, MAX_PIECE_MESSAGE_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
-import { addWebViewBridge, phoneContext, chromiumSuite } from '../test/chromium';
+import { MAX_PIECE_BASE64_LENGTH, MAX_PIECE_MESSAGE_LENGTH, MAX_PNG_BASE64_LENGTH, MAX_PNG_BYTES } from '../protocol/download-limits';
+import { addWebViewBridge, leaveAndReturn, phoneContext, chromiumSuite } from '../test/chromium';
 import { buildDownloadBridgeScript, type BridgePlacement } from './download-bridge';
 
 /** The built bridge for the flavour's creation origins, in either form. */
@@ -119,7 +119,8 @@ const FIXTURE = `<!doctype html>
 <iframe id="foreign-frame" src="${FOREIGN_ORIGIN}/maker"></iframe>
 </body></html>`;
 
-const chromium = chromiumSuite();
+// The back-forward cache on, as in the web view, so that a page can be left and restored.
+const chromium = chromiumSuite([], { ignoreDefaultArgs: ['--disable-back-forward-cache'] });
 let context: BrowserContext;
 let page: Page;
 
@@ -322,6 +323,17 @@ describe.each<[string, BridgePlacement]>([
     expect(await posted(1)).toEqual([downloadMessage('cards/front.png')]);
   });
 
+  it('installs again when the page comes back from the back-forward cache, and takes its PNG links', async () => {
+    await openPage();
+    await inject();
+    await leaveAndReturn(page);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).__WISTMERE_APP_PNG_BRIDGE__)).toBe(true);
+    expect(await click('#data')).toBe(true);
+    await waitForMessages(1);
+    expect(await click('#blob')).toBe(true);
+    expect(await posted(2)).toEqual([downloadMessage('cards/front.png'), downloadMessage('back.PNG')]);
+  });
+
   it('installs once when injected at document start and again at document end', async () => {
     await page.addInitScript({ content: bridgeScript(true, form) });
     await openPage();
@@ -426,7 +438,7 @@ describe('download bridge in Chromium, the pieces themselves', () => {
           document.body.prepend(link);
         }),
     ],
-  ])('sends %s in pieces of at most 256 KiB of whole base64, which the app takes in order and shares', async (_title, selector, prepare) => {
+  ])('sends %s in full pieces of whole base64, which the app takes in order and shares', async (_title, selector, prepare) => {
     await openPage();
     await inject();
     await prepare();
@@ -435,10 +447,13 @@ describe('download bridge in Chromium, the pieces themselves', () => {
     const messages = await raw();
     const pieces = messages.map((text) => JSON.parse(text) as { type: string; index?: number; base64?: string; length?: number });
     expect(pieces[0]).toMatchObject({ type: 'wistmere-download-start', length: MAX_PNG_BYTES });
-    expect(pieces.slice(1, -1).map((message) => message.index)).toEqual(Array.from({ length: 64 }, (_, index) => index));
+    const count = MAX_PNG_BASE64_LENGTH / MAX_PIECE_BASE64_LENGTH;
+    expect(pieces.slice(1, -1).map((message) => message.index)).toEqual(Array.from({ length: count }, (_, index) => index));
     expect(pieces.slice(1, -1).every((message) => message.base64?.length === MAX_PIECE_BASE64_LENGTH)).toBe(true);
-    expect(Math.max(...messages.map((text) => text.length))).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
-    expect(appTakes(messages)).toEqual(['downloadBegin', ...Array.from({ length: 64 }, () => 'downloadAppend'), 'downloadShare']);
+    // The figures the downloads benchmark prints for the page: messages posted, the largest.
+    expect({ messages: messages.length, largest: Math.max(...messages.map((text) => text.length)) }).toEqual({ messages: 514, largest: 32850 });
+    expect(32850).toBeLessThanOrEqual(MAX_PIECE_MESSAGE_LENGTH);
+    expect(appTakes(messages)).toEqual(['downloadBegin', ...Array.from({ length: count }, () => 'downloadAppend'), 'downloadShare']);
   });
 
   it('on page hide mid-download stops sending, tells the app which download is given up, and uninstalls', async () => {

@@ -14,10 +14,13 @@ export const MAX_DOWNLOAD_MESSAGE_LENGTH = MAX_PNG_BASE64_LENGTH + 1024;
 export const MAX_DOWNLOAD_NAME_LENGTH = 512;
 
 /**
- * Longest base64 text of one piece of an image sent in pieces: 256 KiB of text, a multiple of 4,
- * so that every piece decodes on its own.
+ * Longest base64 text of one piece of an image sent in pieces: 32 KiB of text, a multiple of 4,
+ * so that every piece decodes on its own. Every piece but the last is this long. The size bounds
+ * the app's work per message: its alphabet check costs about 6.5 ns a character of an image's
+ * (random) text on Hermes, the phone's engine, on a desktop core, so that a piece message takes
+ * about 0.2 ms there.
  */
-export const MAX_PIECE_BASE64_LENGTH = 256 * 1024;
+export const MAX_PIECE_BASE64_LENGTH = 32 * 1024;
 
 /** The bytes of the image that one full piece carries (3 for every 4 characters). */
 export const PIECE_BYTES = (MAX_PIECE_BASE64_LENGTH / 4) * 3;

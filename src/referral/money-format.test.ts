@@ -11,6 +11,8 @@ describe('formatPounds', () => {
     [1234567.891, '£1,234,567.89'],
     [12.999, '£13'],
     [1.005, '£1.01'],
+    // Rounds to a negative zero, which the platform formatter would write as "-£0".
+    [-0.001, '£0'],
   ])('%p pounds read %s', (pounds, text) => {
     expect(formatPounds(pounds)).toBe(text);
   });

@@ -52,7 +52,8 @@ function intlPoundsText(pence: number): string | null {
 /** An amount in pounds, rounded to whole pence, as money without a trailing ".00". */
 export function formatPounds(pounds: number): string {
   if (!Number.isFinite(pounds)) return '';
-  const pence = wholePence(pounds);
+  // "|| 0" makes a negative zero (-0.001 rounds to -0) plain zero: Intl would write "-£0".
+  const pence = wholePence(pounds) || 0;
   const text = intlPoundsText(pence) ?? poundsText(pence);
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }

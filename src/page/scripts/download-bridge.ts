@@ -5,7 +5,9 @@
 // The image crosses in pieces: a start (download id, name, size in bytes), pieces of at most
 // MAX_PIECE_BASE64_LENGTH base64 characters read from the blob one slice at a time, and an end.
 // Neither side ever holds the whole image as text, and no message blocks the app for long. Where
-// the app asks for it (`pieces` false), the image goes as one message instead.
+// the app asks for it (`pieces` false, the web preview only), the image goes as one message
+// instead. The bridge goes at page hide and comes back when the page is restored from the
+// back-forward cache.
 
 import {
   MAX_DOWNLOAD_NAME_LENGTH,
@@ -29,10 +31,10 @@ type BridgeWindow = Window & {
 /** Hands part `index` of the image to `deliver` later, as base64 text, or null when it cannot be read. */
 type PartReader = (index: number, deliver: (base64: string | null) => void) => void;
 
-// The blob is read a few pieces at a time: each read has a cost of its own, so one per piece
-// would slow the download; a few at a time still keep only two parts' text in the page at once
-// (the one being sent and the next, read meanwhile).
-const PIECES_PER_READ = 8;
+// The blob is read many pieces at a time (2 MiB of text): each read has a cost of its own, so one
+// per piece would slow the download; parts of that size still keep only two parts' text in the
+// page at once (the one being sent and the next, read meanwhile).
+const PIECES_PER_READ = 64;
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
 
@@ -68,13 +70,14 @@ function base64Bytes(base64: string): number | null {
   return (base64.length / 4) * 3 - padding;
 }
 
-function install(win: BridgeWindow, data: BridgeData): void {
+/** Installs the bridge when the page is one it serves and has none; whether it installed. */
+function install(win: BridgeWindow, data: BridgeData): boolean {
   const { location } = win;
   // The script is injected twice per document; the first run that finds the page ready installs.
-  if (!isMainFrame(win, data.framedByApp) || win.__WISTMERE_APP_PNG_BRIDGE__) return;
-  if (!data.origins.includes(location.origin)) return;
-  if (location.pathname !== '/' && location.pathname !== '/index.html') return;
-  if (messageBridge(win) === null) return;
+  if (!isMainFrame(win, data.framedByApp) || win.__WISTMERE_APP_PNG_BRIDGE__) return false;
+  if (!data.origins.includes(location.origin)) return false;
+  if (location.pathname !== '/' && location.pathname !== '/index.html') return false;
+  if (messageBridge(win) === null) return false;
 
   // The longest data URL a blob of MAX_PNG_BYTES bytes can become.
   const maxDataUrlLength = PNG_DATA_PREFIX.length + MAX_PNG_BASE64_LENGTH;
@@ -282,7 +285,15 @@ function install(win: BridgeWindow, data: BridgeData): void {
 
   win.document.addEventListener('click', onClick, true);
   win.addEventListener('pagehide', onPageHide);
+  return true;
 }
 
 const bridgeData = readData(__WISTMERE_PAGE_DATA__);
-if (bridgeData !== null) install(window as BridgeWindow, bridgeData);
+const bridgeWindow = window as BridgeWindow;
+if (bridgeData !== null && install(bridgeWindow, bridgeData)) {
+  // The bridge goes at page hide; a page that the web view brings back from its back-forward cache
+  // runs no injected script again, so the bridge installs itself anew, as the presentation does.
+  bridgeWindow.addEventListener('pageshow', (event) => {
+    if (event.persisted) install(bridgeWindow, bridgeData);
+  });
+}
