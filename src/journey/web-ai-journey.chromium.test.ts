@@ -1,0 +1,258 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { startDevsite, type Devsite } from '../../devsite/start';
+import { launchChromium, phoneContext } from '../test/chromium';
+import { settle, tapLocator } from '../test/touch';
+import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+
+// "Create with AI" as a person makes it in the web preview, by touch at phone size: the exported
+// web build of the development flavour and the local website it was built for. A prompt, a cover
+// imagined by the website, that cover chosen in the cover picker, the editor with it, the words,
+// the recipient, the date and the sender, the preview with its image, checkout and the receipt.
+// At each step the test looks at what the person sees.
+
+jest.setTimeout(180000);
+const EXPORT_TIMEOUT_MS = 600000;
+const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
+
+// The site's address is written into the bundle: the same one as the manual journey's keeps the
+// export's transform cache warm; when another run holds it, a free port costs a cold export.
+const PREFERRED_SITE_PORT = 8797;
+
+async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
+  try {
+    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
+  } catch {
+    return startDevsite({ role: 'development', appOrigins });
+  }
+}
+
+let build: WebBuildServer;
+let site: Devsite;
+let browser: Browser;
+let context: BrowserContext | null = null;
+let outputDir: string;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-ai-journey-'));
+  build = await serveWebBuild(outputDir);
+  site = await startSite([build.origin]);
+  [browser] = await Promise.all([
+    launchChromium(),
+    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
+  ]);
+}, EXPORT_TIMEOUT_MS);
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), site?.close(), build?.close()]);
+  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+interface Journey {
+  readonly page: Page;
+  /** The creation page in the journey's frame. */
+  frame(): Frame;
+  /** Console errors and page errors of the preview and the frame, as they came. */
+  readonly errors: string[];
+}
+
+/** Create in a phone-sized page, the creation page preloaded out of sight. */
+async function openCreate(): Promise<Journey> {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
+  });
+  await page.goto(`${build.origin}/create`);
+  await page.getByText('Write & Lock.', { exact: true }).waitFor();
+  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+  const frame = () => {
+    const found = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
+    if (!found) throw new Error('The creation page is not framed.');
+    return found;
+  };
+  return { page, frame, errors };
+}
+
+async function tap(page: Page, located: Locator): Promise<void> {
+  await tapLocator(page, located);
+  await settle(page);
+}
+
+/** The step the app's header names, once it names it. */
+async function untilTitle(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+const hostInFront = (page: Page) =>
+  page.locator('[data-testid="journey-host"]').evaluate((element) => getComputedStyle(element).opacity === '1' && getComputedStyle(element).pointerEvents !== 'none');
+
+const currentStep = (frame: Frame) => frame.evaluate(() => document.querySelector('#order-flow .of-page.cur')?.id ?? null);
+
+const pickerOpen = (frame: Frame) => frame.evaluate(() => document.getElementById('op2-cover-picker-overlay')!.style.display === 'flex');
+
+/** Whether the canvas shows the image at the address, drawn at the canvas's size. */
+const canvasShows = (frame: Frame, canvasId: string, address: string) =>
+  frame.evaluate(
+    async ([id, src]) => {
+      const image = new Image();
+      image.src = src!;
+      await image.decode();
+      const shown = document.getElementById(id!) as HTMLCanvasElement;
+      const expected = document.createElement('canvas');
+      expected.width = shown.width;
+      expected.height = shown.height;
+      expected.getContext('2d')!.drawImage(image, 0, 0, shown.width, shown.height);
+      return shown.toDataURL() === expected.toDataURL();
+    },
+    [canvasId, address] as const,
+  );
+
+/** The image at the address, decoded: its size and how many colours a coarse sample of it holds. */
+const decodedImage = (frame: Frame, address: string) =>
+  frame.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 16;
+    canvas.height = 16;
+    const context2d = canvas.getContext('2d')!;
+    context2d.drawImage(image, 0, 0, 16, 16);
+    const data = context2d.getImageData(0, 0, 16, 16).data;
+    const colours = new Set<string>();
+    for (let i = 0; i < data.length; i += 4) colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+    return { width: image.naturalWidth, height: image.naturalHeight, colours: colours.size };
+  }, address);
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}-390x844.png`) });
+}
+
+describe('Create with AI in the web preview', () => {
+  it('goes from a prompt to an imagined cover, chosen in the cover picker, and on through the editor and checkout to the receipt', async () => {
+    const { page, frame, errors } = await openCreate();
+    await tap(page, page.getByRole('button', { name: 'Create with AI' }));
+    await untilTitle(page, 'Create With AI');
+    expect(await hostInFront(page)).toBe(true);
+    expect(await currentStep(frame())).toBe('op0');
+
+    // The AI page: how it travels, a prompt, and "Imagine it".
+    const ai = frame();
+    await tap(page, ai.locator('#op0-type-digital'));
+    await tap(page, ai.locator('#op0-prompt'));
+    await page.keyboard.type('A lighthouse at dawn over a calm sea');
+    await screenshot(page, 'ai-journey-ai-page');
+    await tap(page, ai.locator('#op0-imagine'));
+    expect(await ai.textContent('#op0-imagine')).toBe('Imagining…');
+    await untilTitle(page, 'Photo & Cover');
+
+    // The photo page: the imagined cover, chosen, its tile showing its thumbnail.
+    const photo = frame();
+    const tile = photo.locator('#op1-thumbs .op1-tmpl-ai');
+    const cover = await tile.evaluate((element) => ({
+      key: element.getAttribute('data-cover')!,
+      name: element.getAttribute('data-n')!,
+      image: element.getAttribute('data-image')!,
+      thumbnail: element.getAttribute('data-thumbnail')!,
+      background: getComputedStyle(element).backgroundImage,
+      chosen: element.classList.contains('sel'),
+      label: element.getAttribute('aria-label'),
+    }));
+    expect(cover).toMatchObject({ name: 'Imagined: A lighthouse at dawn over a calm sea', chosen: true, label: 'Imagined: A lighthouse at dawn over a calm sea' });
+    expect(cover.background).toContain(cover.thumbnail);
+    expect(await decodedImage(photo, cover.thumbnail)).toMatchObject({ width: 176, height: 125, colours: expect.any(Number) });
+    expect((await decodedImage(photo, cover.thumbnail)).colours).toBeGreaterThan(4);
+
+    // A tap on it opens the website's cover picker over the photo page; there a tap chooses it,
+    // once its full-size image is there, and the picker closes as for any chosen cover.
+    await tap(page, tile);
+    expect(await pickerOpen(photo)).toBe(true);
+    await photo.waitForFunction(
+      (key) => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === key),
+      cover.key,
+    );
+    await tap(page, photo.locator('#op2-cover-picker-grid .op1-tmpl-ai'));
+    await photo.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display !== 'flex');
+    expect(await tile.evaluate((element) => [element.classList.contains('sel'), element.classList.contains('is-cover-loading'), element.closest('#op2-cover-picker-overlay') === null])).toEqual([true, false, true]);
+    expect(await photo.evaluate(() => (window as unknown as { getOp2Data: () => { cover: string } }).getOp2Data().cover)).toBe(cover.key);
+    expect(await canvasShows(photo, 'op1-preview-canvas', cover.image)).toBe(true);
+    await screenshot(page, 'ai-journey-cover-chosen');
+
+    // The editor, in front, with that cover on the postcard's front.
+    await tap(page, photo.locator('#op1-next'));
+    await untilTitle(page, 'Your Postcard');
+    const editor = frame();
+    expect(await hostInFront(page)).toBe(true);
+    await tap(page, editor.locator('#wistmere-app-chapter-0'));
+    expect(await editor.evaluate(() => document.documentElement.getAttribute('data-wistmere-app-editor'))).toBe('front');
+    expect(await canvasShows(editor, 'pf-card-canvas', cover.image)).toBe(true);
+    expect(await editor.locator('#pf-card-canvas').isVisible()).toBe(true);
+    await screenshot(page, 'ai-journey-editor');
+
+    // The message, in the writing sheet.
+    await tap(page, editor.locator('#wistmere-app-chapter-1'));
+    await tap(page, editor.locator('#msg'));
+    await editor.locator('dialog.wm-app-writer[open]').waitFor();
+    await page.keyboard.type('Dear Sam, the lighthouse still turns its light for you.');
+    await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
+    expect(await editor.evaluate(() => document.getElementById('msg')!.textContent)).toBe('Dear Sam, the lighthouse still turns its light for you.');
+
+    // The recipient, in the recipient sheet.
+    await tap(page, editor.locator('#wistmere-app-chapter-3'));
+    await tap(page, editor.locator('.wm-app-recipient-button'));
+    await editor.locator('dialog.wm-app-writer[open]').waitFor();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Sam Okafor');
+    await tap(page, editor.locator('#op2-recv-contact'));
+    await page.keyboard.type('sam@example.com');
+    await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
+
+    // The date, five years ahead, and the sender.
+    await tap(page, editor.locator('#wistmere-app-tool-7'));
+    await tap(page, editor.locator('#delivery-date-open'));
+    await tap(page, editor.locator('#date-flyup [data-years="5"]'));
+    await tap(page, editor.locator('#date-flyup [data-date-action="save"]'));
+    await tap(page, editor.locator('#op2-sender-name'));
+    await page.keyboard.type('Priya Shah');
+    await tap(page, editor.locator('#op2-sender-email'));
+    await page.keyboard.type('priya@example.com');
+    await editor.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+
+    // The preview, with the postcard's image drawn.
+    await tap(page, editor.locator('#op2-next'));
+    await untilTitle(page, 'Animated Preview');
+    const preview = frame();
+    await preview.waitForFunction(() => (document.getElementById('op3-live-postcard') as HTMLImageElement).getAttribute('src') !== null);
+    const postcard = await preview.$eval('#op3-live-postcard', (image) => (image as HTMLImageElement).src);
+    expect((await decodedImage(preview, postcard)).colours).toBeGreaterThan(1);
+    expect(await preview.textContent('#op3-proof-to')).toBe('For Sam Okafor');
+    await preview.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
+
+    // Checkout, and the receipt.
+    await tap(page, preview.locator('#op3-next'));
+    await untilTitle(page, 'Review & Pay');
+    const checkout = frame();
+    await checkout.locator('#stripe-payment-element[aria-busy="false"] input').first().waitFor();
+    await tap(page, checkout.locator('#op4-terms'));
+    expect(await checkout.isChecked('#op4-terms')).toBe(true);
+    await tap(page, checkout.locator('#op4-pay'));
+    await untilTitle(page, 'Wistmere');
+    const receipt = frame();
+    await receipt.locator('#op5-qr-component[data-qr-state="ready"]').waitFor({ state: 'attached' });
+    expect(await receipt.locator('#op4-suc').isVisible()).toBe(true);
+    expect(await receipt.textContent('#op4-suc h2')).toBe('Your Wistmere is on its way.');
+    expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
