@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { closeCreationPage, countInSiteLog, leaveAndResume, openAppDesign, openCreationPage, type CreationPageOptions } from '../test/creation-page';
+import { tapElement } from '../test/touch';
 
 // The preview, checkout and receipt pages of the local website with the presentation script, in
 // Chromium, with the real page capture library that the website loads.
@@ -165,6 +166,93 @@ describe('the ready preview', () => {
   });
 });
 
+interface DrawnImage {
+  readonly width: number;
+  readonly height: number;
+  /** Distinct colours among a grid of samples: 1 for a blank image. */
+  readonly colours: number;
+}
+
+/** An image source as the person sees it: decoded, its size, and whether anything is drawn on it. */
+function drawnImage(page: Page, source: string): Promise<DrawnImage | null> {
+  return page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+    } catch {
+      return null;
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const colours = new Set<string>();
+    for (let x = 0.05; x < 1; x += 0.1) {
+      for (let y = 0.05; y < 1; y += 0.1) colours.add(context.getImageData(Math.floor(x * canvas.width), Math.floor(y * canvas.height), 1, 1).data.join());
+    }
+    return { width: image.naturalWidth, height: image.naturalHeight, colours: colours.size };
+  }, source);
+}
+
+/** Chooses a section of the editor as a person does: its chapter, then its tool, by touch. */
+async function tapSection(page: Page, chapter: number, tool: number | null): Promise<void> {
+  await tapElement(page, `#wistmere-app-chapter-${chapter}`);
+  if (tool !== null) await tapElement(page, `#wistmere-app-tool-${tool}`);
+  if (tool === 8) await tapElement(page, '#wistmere-app-review-front');
+}
+
+describe('the postcard in the preview and on the receipt', () => {
+  it.each<[string, number, number | null]>([
+    ['Photo & cover', 0, null],
+    ['Words & Formatting', 1, 1],
+    ['Envelope', 2, 4],
+    ['Signet & Wax', 2, 5],
+    ['Delivery Details', 3, 7],
+    ['Review Postcard, front', 3, 8],
+  ])('is the postcard\'s back as reviewed when the person leaves the editor from %s', async (_section, chapter, tool) => {
+    const page = await startedOnEditor('&checkoutCheck=100');
+    try {
+      await tapSection(page, chapter, tool);
+      await tapElement(page, '#op2-next');
+      await waitForSiteLog(page, 'preview-captured');
+      const shown = await page.evaluate(() => {
+        const image = document.getElementById('op3-live-postcard') as HTMLImageElement;
+        return { source: image.src, complete: image.complete, width: image.naturalWidth };
+      });
+      expect(shown.complete).toBe(true);
+      const image = await drawnImage(page, shown.source);
+      // The card at the capture's scale of 2, at its print ratio, with its message and address drawn.
+      expect(image).not.toBeNull();
+      expect(image!.width).toBeGreaterThan(500);
+      expect(image!.width / image!.height).toBeCloseTo(148 / 105, 1);
+      expect(image!.colours).toBeGreaterThan(2);
+    } finally {
+      await closeCreationPage(page);
+    }
+  });
+
+  it('is what the receipt saves, left from "Signet & Wax"', async () => {
+    const page = await startedOnEditor('&checkoutCheck=100');
+    try {
+      await tapSection(page, 2, 5);
+      await tapElement(page, '#op2-next');
+      await waitForSiteLog(page, 'preview-captured');
+      const preview = await drawnImage(page, await page.evaluate(() => (document.getElementById('op3-live-postcard') as HTMLImageElement).src));
+      await toCheckout(page);
+      await pay(page);
+      await waitForSiteLog(page, 'postcard-download-ready');
+      const saved = await drawnImage(page, await page.evaluate(() => (document.getElementById('op4-postcard-download') as HTMLAnchorElement).href));
+      expect(saved).not.toBeNull();
+      expect(saved).toMatchObject({ width: preview!.width, height: preview!.height });
+      expect(saved!.colours).toBeGreaterThan(2);
+    } finally {
+      await closeCreationPage(page);
+    }
+  });
+});
+
 describe('the scoped capture', () => {
   /** Runs the website's captures of the card and reports how each call settled. */
   function captures(page: Page, run: string): Promise<Settled[]> {
@@ -239,7 +327,15 @@ describe('the scoped capture', () => {
             }).catch(reject);
           });
         const card = document.getElementById('pc-back')!;
+        // The same library loaded a second time, outside the page's global: the card's unscoped capture.
+        const library = { exports: {} as { default?: unknown } };
+        new Function('module', 'exports', await (await fetch('/js/vendor/html2canvas.min.js')).text())(library, library.exports);
+        const unscoped = await new Promise<number>((resolve, reject) => {
+          (library.exports as unknown as typeof capture)(card, { logging: false, onclone: (copy: Document) => resolve(copy.getElementsByTagName('*').length) }).catch(reject);
+        });
         return {
+          unscoped,
+          whole: await copyOf(card),
           scoped: await copyOf(card, { ignoreElements: (element: Element) => element.classList.contains('pc-stamp') }),
           // Any other target is the website's own capture, untouched.
           stage: await copyOf(document.getElementById('op3-seal')!),
@@ -248,6 +344,8 @@ describe('the scoped capture', () => {
       expect(clones.scoped).toMatchObject({ landing: false, preview: false, card: true, stamp: false, appStyle: true });
       expect(clones.stage).toMatchObject({ landing: true, preview: true, card: true, stamp: true, appStyle: true });
       expect(clones.scoped.elements).toBeLessThan((clones.stage.elements as number) / 4);
+      // The figure the preview-capture benchmark checks: under a tenth of the unscoped capture's elements.
+      expect((clones.whole.elements as number) * 10).toBeLessThan(clones.unscoped);
     } finally {
       await closeCreationPage(page);
     }

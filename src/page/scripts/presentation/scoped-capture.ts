@@ -5,19 +5,47 @@ const CARD_ID = 'pc-back';
 export const PREVIEW_CLOSED = 'Animated preview was closed.';
 
 /**
+ * The app's own additions inside the card that its image never shows: a closed sheet, and the
+ * field labels that only an open sheet shows.
+ */
+function isUndrawnAddition(element: Element): boolean {
+  if (element.localName === 'dialog') return !element.hasAttribute('open');
+  return element.classList.contains('wm-app-recipient-label') && element.closest('dialog[open]') === null;
+}
+
+/**
+ * The capture's copy of the page shows the postcard's back as the editor shows it under "Review
+ * Postcard": whatever section the person left from (one that shows the front hides the back), the
+ * copy lays the card out as the back's review. Only the copy changes; the live page stays as it is.
+ */
+function showBackAsReviewed(copy: unknown): void {
+  if (!isRecord(copy) || !isRecord(copy.documentElement) || typeof copy.querySelectorAll !== 'function') return;
+  const cloned = copy as unknown as Document;
+  cloned.documentElement.setAttribute('data-wistmere-app-editor', 'review-back');
+  for (const shell of Array.from(cloned.querySelectorAll('#op2 .op2-shell'))) shell.classList.remove('is-front-inventory');
+}
+
+/**
  * A copy of the website's capture options whose element filter keeps only what can appear in the
- * image of `card`: the card, the elements that lay it out (its ancestors), the document head and
- * every style sheet. The capture library clones and measures every element it keeps, synchronously,
- * so leaving out the rest of the page keeps that blocking step short.
+ * image of `card`: the card (less the app's undrawn additions inside it), the elements that lay it
+ * out (its ancestors), the document head and every style sheet. The capture library clones and
+ * measures every element it keeps, synchronously, so leaving out the rest of the page keeps that
+ * blocking step short. The copy's layout is the back's review before the website's own clone step.
  */
 export function scopeCaptureOptions(options: unknown, card: Element, doc: Document): Record<string, unknown> {
   const given: Record<string, unknown> = isRecord(options) ? { ...options } : {};
   const siteFilter = given.ignoreElements;
+  const siteClone = given.onclone;
   given.ignoreElements = (element: Element): boolean => {
     if (typeof siteFilter === 'function' && Boolean(Reflect.apply(siteFilter, undefined, [element]))) return true;
-    if (element === card || element.contains(card) || card.contains(element)) return false;
+    if (element === card || element.contains(card)) return false;
+    if (card.contains(element)) return isUndrawnAddition(element);
     if (doc.head !== null && doc.head.contains(element)) return false;
     return element.localName !== 'style' && element.localName !== 'link';
+  };
+  given.onclone = (...args: unknown[]): unknown => {
+    showBackAsReviewed(args[0]);
+    return typeof siteClone === 'function' ? Reflect.apply(siteClone, undefined, args) : undefined;
   };
   return given;
 }

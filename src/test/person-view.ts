@@ -1,0 +1,333 @@
+import { readFileSync } from 'node:fs';
+import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+
+// What a person sees on a page, checked in the browser: controls big enough to tap, text that no
+// box cuts off, an image that is really drawn, no error in the console or over the app, and what an
+// accessibility checker (axe-core) finds. Each check runs in one document (a page or a frame) and
+// returns what it found as short descriptions, so that a test's failure names the element.
+
+type Target = Page | Frame;
+
+/** The markers of what the app's page scripts add to the website's page. */
+export const APP_ADDED = '[id^="wistmere-app-"], [class*="wm-app-"]';
+
+/** Everything a person can tap or type in. */
+const CONTROLS = [
+  'a[href]',
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'summary',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+].join(', ');
+
+export interface TargetSizeOptions {
+  /** Which controls are the app's own (matched on the control or an ancestor); "*" for a document that is all the app's. */
+  readonly appControls?: string;
+  /** The app's controls: at least this wide and tall (CSS px). */
+  readonly appMinimum?: number;
+  /** Every other visible control. */
+  readonly otherMinimum?: number;
+}
+
+export interface SmallTarget {
+  readonly control: string;
+  readonly width: number;
+  readonly height: number;
+  readonly minimum: number;
+}
+
+/**
+ * The visible controls in the viewport smaller than their minimum. A checkbox's or radio's target
+ * is its box together with its labels; a link inside running text is not a target of its own.
+ */
+export function smallTargets(target: Target, options: TargetSizeOptions = {}): Promise<SmallTarget[]> {
+  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24 };
+  return target.evaluate(({ controls, app, appMinimum, otherMinimum }) => {
+    const found: SmallTarget[] = [];
+    const describe = (element: Element) => {
+      const id = element.id ? `#${element.id}` : '';
+      const classes = typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
+    };
+    const inRunningText = (element: Element) => {
+      if (element.tagName !== 'A' || getComputedStyle(element).display !== 'inline') return false;
+      const parent = element.parentElement;
+      return parent !== null && (parent.textContent ?? '').trim().length > (element.textContent ?? '').trim().length;
+    };
+    const all = Array.from(document.querySelectorAll(controls));
+    for (let i = 0; i < all.length; i += 1) {
+      const element = all[i] as HTMLElement;
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      let box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      if (inRunningText(element)) continue;
+      const labels = element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio') ? Array.from(element.labels ?? []) : [];
+      let left = box.left;
+      let top = box.top;
+      let right = box.right;
+      let bottom = box.bottom;
+      for (let j = 0; j < labels.length; j += 1) {
+        const label = (labels[j] as HTMLElement).getBoundingClientRect();
+        if (label.width === 0 || label.height === 0) continue;
+        left = Math.min(left, label.left);
+        top = Math.min(top, label.top);
+        right = Math.max(right, label.right);
+        bottom = Math.max(bottom, label.bottom);
+      }
+      box = new DOMRect(left, top, right - left, bottom - top);
+      const minimum = element.closest(app) ? appMinimum : otherMinimum;
+      // Half a pixel of rounding: layout sizes such as 43.99 come from fractional scaling.
+      if (box.width + 0.5 < minimum || box.height + 0.5 < minimum) {
+        found.push({ control: describe(element), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10, minimum });
+      }
+    }
+    return found;
+  }, settings);
+}
+
+export interface ClipOptions {
+  /** Elements that must show whole inside their visible box, even when a box hides them entirely. */
+  readonly mustShow?: string;
+}
+
+export interface ClippedText {
+  readonly text: string;
+  /** The element whose box cuts the text ("viewport" for a fixed layer that runs off the screen). */
+  readonly by: string;
+}
+
+/**
+ * Text the person must read that a box cuts off: partly outside an ancestor that hides its overflow
+ * (or, inside a fixed layer, outside the screen). Text that a box hides entirely (a page slid away,
+ * a carousel's other slides) is not read and not counted, unless it is in `mustShow`; scrolling
+ * boxes are not counting either, since the person scrolls them. Visually hidden text is left out.
+ */
+export function clippedText(target: Target, options: ClipOptions = {}): Promise<ClippedText[]> {
+  return target.evaluate((mustShow) => {
+    const found: ClippedText[] = [];
+    const describe = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''}`;
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      if (!node.nodeValue || node.nodeValue.trim() === '') continue;
+      const element = node.parentElement;
+      if (element === null || element.closest('script, style, noscript, template, option, [aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0 || text.height === 0) continue;
+      const must = mustShow !== null && element.closest(mustShow) !== null;
+      let hiddenAway = false;
+      let cut: string | null = null;
+      let fixed = false;
+      for (let box: Element | null = element; box !== null && box !== document.documentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.clip !== 'auto' && style.clip !== '' ) { hiddenAway = true; break; }
+        if (style.position === 'fixed') fixed = true;
+        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+        const outer = box.getBoundingClientRect();
+        // Visually hidden text sits in a box of a pixel or so.
+        if (outer.width < 2 || outer.height < 2) { hiddenAway = true; break; }
+        const left = outer.left + box.clientLeft;
+        const top = outer.top + box.clientTop;
+        const right = hides(style.overflowX) ? left + box.clientWidth : Infinity;
+        const bottom = hides(style.overflowY) ? top + box.clientHeight : Infinity;
+        const minX = hides(style.overflowX) ? left : -Infinity;
+        const minY = hides(style.overflowY) ? top : -Infinity;
+        const meets = text.right > minX && text.left < right && text.bottom > minY && text.top < bottom;
+        const inside = text.left >= minX - 1 && text.right <= right + 1 && text.top >= minY - 1 && text.bottom <= bottom + 1;
+        if (!meets) { hiddenAway = true; cut = describe(box); break; }
+        if (!inside) { cut = describe(box); break; }
+      }
+      if (cut === null && !hiddenAway && fixed) {
+        const meets = text.bottom > 0 && text.top < innerHeight && text.right > 0 && text.left < innerWidth;
+        const inside = text.top >= -1 && text.bottom <= innerHeight + 1 && text.left >= -1 && text.right <= innerWidth + 1;
+        if (!inside && (meets || must)) cut = 'viewport';
+      }
+      if (cut !== null && (!hiddenAway || must)) found.push({ text: node.nodeValue.trim().replace(/\s+/g, ' ').slice(0, 60), by: cut });
+    }
+    return found;
+  }, options.mustShow ?? null);
+}
+
+export interface ShownImage {
+  readonly naturalWidth: number;
+  readonly naturalHeight: number;
+  readonly decoded: boolean;
+  /** The box it is drawn in on the page. */
+  readonly width: number;
+  readonly height: number;
+  /** Distinct colours among the sampled pixels (a blank image has one, or none when transparent). */
+  readonly colours: number;
+}
+
+/**
+ * The image of the first element matching the selector, decoded and sampled on a grid of 32 × 32
+ * points. Its source must be of the document's origin or a data address (a canvas reads it back).
+ */
+export function shownImage(target: Target, selector: string): Promise<ShownImage | null> {
+  return target.evaluate(async (query) => {
+    const image = document.querySelector(query);
+    if (!(image instanceof HTMLImageElement) || !image.getAttribute('src')) return null;
+    let decoded = true;
+    try {
+      await image.decode();
+    } catch {
+      decoded = false;
+    }
+    const box = image.getBoundingClientRect();
+    let colours = 0;
+    if (decoded && image.naturalWidth > 0 && image.naturalHeight > 0) {
+      const canvas = document.createElement('canvas');
+      canvas.width = 32;
+      canvas.height = 32;
+      const context = canvas.getContext('2d');
+      if (context !== null) {
+        context.drawImage(image, 0, 0, 32, 32);
+        const { data } = context.getImageData(0, 0, 32, 32);
+        const seen = new Set<number>();
+        for (let i = 0; i < data.length; i += 4) {
+          // Transparent pixels are one colour whatever their channels hold.
+          if ((data[i + 3] ?? 0) === 0) continue;
+          seen.add((((data[i] ?? 0) >> 3) << 15) | (((data[i + 1] ?? 0) >> 3) << 10) | (((data[i + 2] ?? 0) >> 3) << 5) | ((data[i + 3] ?? 0) >> 3));
+        }
+        colours = seen.size;
+      }
+    }
+    return { naturalWidth: image.naturalWidth, naturalHeight: image.naturalHeight, decoded, width: box.width, height: box.height, colours };
+  }, selector);
+}
+
+/** True when the image is decoded at a real size, drawn in a box, and more than one colour. */
+export function isDrawn(image: ShownImage | null, minimumSide = 16): boolean {
+  return (
+    image !== null &&
+    image.decoded &&
+    image.naturalWidth >= minimumSide &&
+    image.naturalHeight >= minimumSide &&
+    image.width > 0 &&
+    image.height > 0 &&
+    image.colours > 1
+  );
+}
+
+export interface ConsoleEntry {
+  readonly text: string;
+  /** The address of the script or document that wrote it; empty when the browser names none. */
+  readonly url: string;
+}
+
+export interface ConsoleWatch {
+  /** Console errors and uncaught errors so far, oldest first. */
+  readonly errors: readonly ConsoleEntry[];
+  /** Those written by documents of the origin (uncaught errors of the page's own document included). */
+  errorsOf(origin: string): string[];
+}
+
+/** Records the page's console errors (of every frame) and its uncaught errors from now on. */
+export function watchConsole(page: Page): ConsoleWatch {
+  const errors: ConsoleEntry[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push({ text: message.text(), url: message.location().url });
+  });
+  page.on('pageerror', (error) => errors.push({ text: `uncaught: ${error.message}`, url: page.url() }));
+  return {
+    errors,
+    errorsOf(origin) {
+      return errors.filter((entry) => entry.url.startsWith(`${origin}/`) || entry.url === origin).map((entry) => entry.text);
+    },
+  };
+}
+
+/** The development build's error overlay and error toast, when either is in the document. */
+export function developerOverlay(target: Target): Promise<string[]> {
+  return target.evaluate(() =>
+    Array.from(document.querySelectorAll('#error-overlay, #error-toast')).map((element) => `#${element.id}: ${(element.shadowRoot?.textContent ?? element.textContent ?? '').trim().slice(0, 200)}`),
+  );
+}
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  /** The element's selector as axe-core writes it. */
+  readonly target: string;
+  readonly html: string;
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const SEVERE = ['serious', 'critical'];
+
+/**
+ * axe-core's serious and critical violations in one document, one finding per element. The
+ * checker is loaded into the document first (evaluated, so the page's content policy allows it).
+ */
+export async function axeFindings(target: Target, impacts: readonly string[] = SEVERE): Promise<AxeFinding[]> {
+  const loaded = await target.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await target.evaluate(AXE_SOURCE);
+  return target.evaluate(async (wanted) => {
+    type Result = { id: string; impact: string | null; nodes: { target: unknown[]; html: string; impact: string | null }[] };
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+    const found: AxeFinding[] = [];
+    violations.forEach((violation) => {
+      violation.nodes.forEach((node) => {
+        const impact = node.impact ?? violation.impact ?? 'minor';
+        if (wanted.includes(impact)) found.push({ rule: violation.id, impact, target: node.target.map(String).join(' '), html: node.html.slice(0, 160) });
+      });
+    });
+    return found;
+  }, [...impacts]);
+}
+
+/** The element an axe finding is about, as the last step of its selector (its id when it has one). */
+function findingKey(finding: AxeFinding): string {
+  const last = finding.target.split(/\s*>\s*|\s+/).pop() ?? finding.target;
+  const id = /#[A-Za-z][\w-]*/.exec(last);
+  return `${finding.rule} ${id ? id[0] : last}`;
+}
+
+/** The findings on the adapted page that the page without the adaptations does not have. */
+export function addedFindings(adapted: readonly AxeFinding[], plain: readonly AxeFinding[]): AxeFinding[] {
+  const before = new Set(plain.map(findingKey));
+  const htmlBefore = new Set(plain.map((finding) => `${finding.rule} ${finding.html}`));
+  return adapted.filter((finding) => !before.has(findingKey(finding)) && !htmlBefore.has(`${finding.rule} ${finding.html}`));
+}
+
+/** One line per finding, for a test's expectation. */
+export function describeFindings(findings: readonly AxeFinding[]): string[] {
+  return findings.map((finding) => `${finding.rule} (${finding.impact}) ${finding.target}: ${finding.html}`);
+}
+
+export interface PersonViewOptions extends TargetSizeOptions, ClipOptions {}
+
+/** The target sizes and clipped text of one document, as lines naming each fault (none: all well). */
+export async function personViewFaults(target: Target, options: PersonViewOptions = {}): Promise<string[]> {
+  const [small, clipped] = await Promise.all([smallTargets(target, options), clippedText(target, options)]);
+  return [
+    ...small.map((entry) => `small target ${entry.control}: ${entry.width} x ${entry.height} (under ${entry.minimum})`),
+    ...clipped.map((entry) => `clipped text "${entry.text}" by ${entry.by}`),
+  ];
+}
+
+/** Lets the page finish its transitions and animations before it is looked at. */
+export function settleAnimations(target: Target): Promise<void> {
+  return target.evaluate(async () => {
+    const running = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.all(running.map((animation) => animation.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 3000))]);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
