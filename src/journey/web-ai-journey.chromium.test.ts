@@ -4,6 +4,19 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { startDevsite, type Devsite } from '../../devsite/start';
 import { launchChromium, phoneContext } from '../test/chromium';
+import {
+  addedFindings,
+  axeFindings,
+  describeFindings,
+  developerOverlay,
+  isDrawn,
+  personViewFaults,
+  settleAnimations,
+  shownImage,
+  watchConsole,
+  type AxeFinding,
+  type ConsoleWatch,
+} from '../test/person-view';
 import { settle, tapLocator } from '../test/touch';
 import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
 
@@ -60,19 +73,15 @@ interface Journey {
   readonly page: Page;
   /** The creation page in the journey's frame. */
   frame(): Frame;
-  /** Console errors and page errors of the preview and the frame, as they came. */
-  readonly errors: string[];
+  /** Console errors and uncaught errors of the preview and the frame. */
+  readonly console: ConsoleWatch;
 }
 
 /** Create in a phone-sized page, the creation page preloaded out of sight. */
 async function openCreate(): Promise<Journey> {
   context = await phoneContext(browser);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
-  });
+  const console = watchConsole(page);
   await page.goto(`${build.origin}/create`);
   await page.getByText('Write & Lock.', { exact: true }).waitFor();
   await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
@@ -81,7 +90,7 @@ async function openCreate(): Promise<Journey> {
     if (!found) throw new Error('The creation page is not framed.');
     return found;
   };
-  return { page, frame, errors };
+  return { page, frame, console };
 }
 
 async function tap(page: Page, located: Locator): Promise<void> {
@@ -135,13 +144,60 @@ const decodedImage = (frame: Frame, address: string) =>
     return { width: image.naturalWidth, height: image.naturalHeight, colours: colours.size };
   }, address);
 
+/**
+ * The website's page at a step as it is without the app (not framed, none of the app's scripts),
+ * reached through its own controls; axe-core's findings there are the page's own.
+ */
+async function plainFindings(query: string, reach: (page: Page) => Promise<unknown> = async () => undefined): Promise<AxeFinding[]> {
+  const plain = await phoneContext(browser);
+  try {
+    const page = await plain.newPage();
+    await page.goto(`${site.origin}/${query}`);
+    await page.waitForFunction(() => document.documentElement.getAttribute('data-wistmere-normal-ui') === 'ready');
+    await reach(page);
+    await settleAnimations(page);
+    return await axeFindings(page);
+  } finally {
+    await plain.close();
+  }
+}
+
+/**
+ * What the person sees at a step: in the frame and in the app around it, no control too small to
+ * tap, no text cut off, no developer overlay and no console error, and no accessibility fault that
+ * the website's page does not have without the app.
+ */
+async function expectWellShown(journey: Journey, plain: readonly AxeFinding[], mustShow?: string): Promise<void> {
+  const frame = journey.frame();
+  await settleAnimations(frame);
+  // The local website's own download fixtures, which the real page does not have, stay out.
+  const added = addedFindings(await axeFindings(frame), plain);
+  const outsideFixtures = await frame.evaluate(
+    (targets) => targets.map((selector) => document.querySelector(selector)?.closest('#devsite-downloads') == null),
+    added.map((finding) => finding.target),
+  );
+  const faults = {
+    page: await personViewFaults(frame, mustShow ? { mustShow } : {}),
+    app: await personViewFaults(journey.page, { appControls: '*' }),
+    overlay: await developerOverlay(journey.page),
+    console: journey.console.errors.map((entry) => `${entry.text} (${entry.url})`),
+    accessibility: describeFindings(added.filter((_, index) => outsideFixtures[index])),
+  };
+  expect(faults).toEqual({ page: [], app: [], overlay: [], console: [], accessibility: [] });
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}-390x844.png`) });
 }
 
 describe('Create with AI in the web preview', () => {
   it('goes from a prompt to an imagined cover, chosen in the cover picker, and on through the editor and checkout to the receipt', async () => {
-    const { page, frame, errors } = await openCreate();
+    const journey = await openCreate();
+    const { page, frame } = journey;
+    const imagineOnSite = async (site: Page) => {
+      await site.click('#btn-send');
+      await site.fill('#op0-prompt', 'A lighthouse at dawn over a calm sea');
+    };
     await tap(page, page.getByRole('button', { name: 'Create with AI' }));
     await untilTitle(page, 'Create With AI');
     expect(await hostInFront(page)).toBe(true);
@@ -152,6 +208,7 @@ describe('Create with AI in the web preview', () => {
     await tap(page, ai.locator('#op0-type-digital'));
     await tap(page, ai.locator('#op0-prompt'));
     await page.keyboard.type('A lighthouse at dawn over a calm sea');
+    await expectWellShown(journey, await plainFindings('', imagineOnSite));
     await screenshot(page, 'ai-journey-ai-page');
     await tap(page, ai.locator('#op0-imagine'));
     expect(await ai.textContent('#op0-imagine')).toBe('Imagining…');
@@ -173,6 +230,12 @@ describe('Create with AI in the web preview', () => {
     expect(cover.background).toContain(cover.thumbnail);
     expect(await decodedImage(photo, cover.thumbnail)).toMatchObject({ width: 176, height: 125, colours: expect.any(Number) });
     expect((await decodedImage(photo, cover.thumbnail)).colours).toBeGreaterThan(4);
+    const photoPlain = await plainFindings('', async (site) => {
+      await imagineOnSite(site);
+      await site.click('#op0-imagine');
+      await site.waitForSelector('#op1.cur');
+    });
+    await expectWellShown(journey, photoPlain);
 
     // A tap on it opens the website's cover picker over the photo page; there a tap chooses it,
     // once its full-size image is there, and the picker closes as for any chosen cover.
@@ -182,11 +245,19 @@ describe('Create with AI in the web preview', () => {
       (key) => (window as unknown as { devsite: { log: { kind: string; detail?: unknown }[] } }).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === key),
       cover.key,
     );
+    await expectWellShown(
+      journey,
+      await plainFindings('?draft=op2', async (site) => {
+        await site.click('#tf');
+        await site.click('#pf-caption');
+      }),
+    );
     await tap(page, photo.locator('#op2-cover-picker-grid .op1-tmpl-ai'));
     await photo.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display !== 'flex');
     expect(await tile.evaluate((element) => [element.classList.contains('sel'), element.classList.contains('is-cover-loading'), element.closest('#op2-cover-picker-overlay') === null])).toEqual([true, false, true]);
     expect(await photo.evaluate(() => (window as unknown as { getOp2Data: () => { cover: string } }).getOp2Data().cover)).toBe(cover.key);
     expect(await canvasShows(photo, 'op1-preview-canvas', cover.image)).toBe(true);
+    await expectWellShown(journey, photoPlain);
     await screenshot(page, 'ai-journey-cover-chosen');
 
     // The editor, in front, with that cover on the postcard's front.
@@ -198,6 +269,9 @@ describe('Create with AI in the web preview', () => {
     expect(await editor.evaluate(() => document.documentElement.getAttribute('data-wistmere-app-editor'))).toBe('front');
     expect(await canvasShows(editor, 'pf-card-canvas', cover.image)).toBe(true);
     expect(await editor.locator('#pf-card-canvas').isVisible()).toBe(true);
+    const editorPlain = await plainFindings('?draft=op2');
+    // What the editor still needs is read whole: it says where to go next.
+    await expectWellShown(journey, editorPlain, '#op2-missing');
     await screenshot(page, 'ai-journey-editor');
 
     // The message, in the writing sheet.
@@ -205,6 +279,7 @@ describe('Create with AI in the web preview', () => {
     await tap(page, editor.locator('#msg'));
     await editor.locator('dialog.wm-app-writer[open]').waitFor();
     await page.keyboard.type('Dear Sam, the lighthouse still turns its light for you.');
+    await expectWellShown(journey, editorPlain);
     await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
     expect(await editor.evaluate(() => document.getElementById('msg')!.textContent)).toBe('Dear Sam, the lighthouse still turns its light for you.');
 
@@ -216,34 +291,38 @@ describe('Create with AI in the web preview', () => {
     await page.keyboard.type('Sam Okafor');
     await tap(page, editor.locator('#op2-recv-contact'));
     await page.keyboard.type('sam@example.com');
+    await expectWellShown(journey, editorPlain);
     await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
 
     // The date, five years ahead, and the sender.
     await tap(page, editor.locator('#wistmere-app-tool-7'));
     await tap(page, editor.locator('#delivery-date-open'));
     await tap(page, editor.locator('#date-flyup [data-years="5"]'));
+    await expectWellShown(journey, editorPlain);
     await tap(page, editor.locator('#date-flyup [data-date-action="save"]'));
     await tap(page, editor.locator('#op2-sender-name'));
     await page.keyboard.type('Priya Shah');
     await tap(page, editor.locator('#op2-sender-email'));
     await page.keyboard.type('priya@example.com');
     await editor.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+    await expectWellShown(journey, editorPlain);
 
     // The preview, with the postcard's image drawn.
     await tap(page, editor.locator('#op2-next'));
     await untilTitle(page, 'Animated Preview');
     const preview = frame();
     await preview.waitForFunction(() => (document.getElementById('op3-live-postcard') as HTMLImageElement).getAttribute('src') !== null);
-    const postcard = await preview.$eval('#op3-live-postcard', (image) => (image as HTMLImageElement).src);
-    expect((await decodedImage(preview, postcard)).colours).toBeGreaterThan(1);
+    expect(isDrawn(await shownImage(preview, '#op3-live-postcard'))).toBe(true);
     expect(await preview.textContent('#op3-proof-to')).toBe('For Sam Okafor');
     await preview.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
+    await expectWellShown(journey, await plainFindings('?draft=op3'));
 
     // Checkout, and the receipt.
     await tap(page, preview.locator('#op3-next'));
     await untilTitle(page, 'Review & Pay');
     const checkout = frame();
     await checkout.locator('#stripe-payment-element[aria-busy="false"] input').first().waitFor();
+    await expectWellShown(journey, await plainFindings('?draft=op4', (site) => site.waitForSelector('#stripe-payment-element[aria-busy="false"] input')));
     await tap(page, checkout.locator('#op4-terms'));
     expect(await checkout.isChecked('#op4-terms')).toBe(true);
     await tap(page, checkout.locator('#op4-pay'));
@@ -253,6 +332,14 @@ describe('Create with AI in the web preview', () => {
     expect(await receipt.locator('#op4-suc').isVisible()).toBe(true);
     expect(await receipt.textContent('#op4-suc h2')).toBe('Your Wistmere is on its way.');
     expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);
-    expect(errors).toEqual([]);
+    await expectWellShown(
+      journey,
+      await plainFindings('?draft=op4', async (site) => {
+        await site.waitForSelector('#stripe-payment-element[aria-busy="false"] input');
+        await site.check('#op4-terms');
+        await site.click('#op4-pay');
+        await site.waitForSelector('#op5-qr-component[data-qr-state="ready"]', { state: 'attached' });
+      }),
+    );
   });
 });
