@@ -390,6 +390,12 @@ describe('AI page', () => {
     await nextFrame(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'presentation-op0-ai-app.png') });
     expect(await page.isVisible('#op0 .of-footer #op0-close')).toBe(true);
+    // The two delivery choices side by side, one row of equal buttons, at least 44 px tall.
+    const boxes = await Promise.all(['#op0-type-digital', '#op0-type-physical'].map((selector) => page.locator(selector).boundingBox()));
+    const [digital, physical] = boxes.map((box) => box!);
+    expect(physical!.y).toBe(digital!.y);
+    expect(physical!.height).toBe(digital!.height);
+    expect(digital!.height).toBeGreaterThanOrEqual(44);
   });
 });
 

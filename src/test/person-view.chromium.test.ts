@@ -30,6 +30,7 @@ const TARGETS = `${PHONE}
   <input type="checkbox" id="bare" style="width: 13px; height: 13px">
   <button style="width: 10px; height: 10px; visibility: hidden">H</button>
   <button style="width: 10px; height: 10px; position: absolute; top: 2000px">Below</button>
+  <div style="position: relative; width: 40px; height: 40px"><button style="width: 10px; height: 10px">Under</button><div style="position: absolute; inset: 0; background: #fff"></div></div>
 `;
 
 describe('target sizes', () => {

@@ -36,6 +36,8 @@ export interface TargetSizeOptions {
   readonly appMinimum?: number;
   /** Every other visible control. */
   readonly otherMinimum?: number;
+  /** Only the controls inside the first element that matches (the whole document by default). */
+  readonly root?: string;
 }
 
 export interface SmallTarget {
@@ -50,8 +52,8 @@ export interface SmallTarget {
  * is its box together with its labels; a link inside running text is not a target of its own.
  */
 export function smallTargets(target: Target, options: TargetSizeOptions = {}): Promise<SmallTarget[]> {
-  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24 };
-  return target.evaluate(({ controls, app, appMinimum, otherMinimum }) => {
+  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24, root: options.root ?? null };
+  return target.evaluate(({ controls, app, appMinimum, otherMinimum, root }) => {
     const found: SmallTarget[] = [];
     const describe = (element: Element) => {
       const id = element.id ? `#${element.id}` : '';
@@ -64,7 +66,8 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
       const parent = element.parentElement;
       return parent !== null && (parent.textContent ?? '').trim().length > (element.textContent ?? '').trim().length;
     };
-    const all = Array.from(document.querySelectorAll(controls));
+    const scope = root === null ? document : document.querySelector(root);
+    const all = scope === null ? [] : Array.from(scope.querySelectorAll(controls));
     for (let i = 0; i < all.length; i += 1) {
       const element = all[i] as HTMLElement;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
@@ -74,6 +77,9 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
       if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
       if (inRunningText(element)) continue;
       const labels = element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio') ? Array.from(element.labels ?? []) : [];
+      // A control under another layer is not what the person taps (a checkbox is reached through its label).
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (labels.length === 0 && hit !== null && !element.contains(hit)) continue;
       let left = box.left;
       let top = box.top;
       let right = box.right;
@@ -100,6 +106,8 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
 export interface ClipOptions {
   /** Elements that must show whole inside their visible box, even when a box hides them entirely. */
   readonly mustShow?: string;
+  /** Only the text inside the first element that matches (the whole document by default). */
+  readonly root?: string;
 }
 
 export interface ClippedText {
@@ -115,11 +123,13 @@ export interface ClippedText {
  * boxes are not counting either, since the person scrolls them. Visually hidden text is left out.
  */
 export function clippedText(target: Target, options: ClipOptions = {}): Promise<ClippedText[]> {
-  return target.evaluate((mustShow) => {
+  return target.evaluate(([mustShow, root]) => {
     const found: ClippedText[] = [];
+    const scope = root === null ? document.body : document.querySelector(root);
+    if (scope === null) return found;
     const describe = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''}`;
     const hides = (value: string) => value === 'hidden' || value === 'clip';
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
@@ -161,7 +171,7 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
       if (cut !== null && (!hiddenAway || must)) found.push({ text: node.nodeValue.trim().replace(/\s+/g, ' ').slice(0, 60), by: cut });
     }
     return found;
-  }, options.mustShow ?? null);
+  }, [options.mustShow ?? null, options.root ?? null] as const);
 }
 
 export interface ShownImage {
@@ -312,7 +322,9 @@ export function describeFindings(findings: readonly AxeFinding[]): string[] {
   return findings.map((finding) => `${finding.rule} (${finding.impact}) ${finding.target}: ${finding.html}`);
 }
 
-export interface PersonViewOptions extends TargetSizeOptions, ClipOptions {}
+export interface PersonViewOptions extends TargetSizeOptions, ClipOptions {
+  readonly root?: string;
+}
 
 /** The target sizes and clipped text of one document, as lines naming each fault (none: all well). */
 export async function personViewFaults(target: Target, options: PersonViewOptions = {}): Promise<string[]> {
