@@ -67,11 +67,22 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
       const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
     };
-    // A control in a sentence is sized by the line it sits in (links, inline buttons).
+    // A control in a sentence is sized by the line it sits in (links, inline buttons): the line's
+    // block holds text of its own besides the controls (its block-level parts left out).
     const inRunningText = (element: Element) => {
-      if (getComputedStyle(element).display !== 'inline') return false;
-      const parent = element.parentElement;
-      return parent !== null && (parent.textContent ?? '').trim().length > (element.textContent ?? '').trim().length;
+      if (!getComputedStyle(element).display.startsWith('inline')) return false;
+      let block = element.parentElement;
+      while (block !== null && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (block === null) return false;
+      let text = '';
+      const gather = (node: Node) => {
+        node.childNodes.forEach((child) => {
+          if (child.nodeType === Node.TEXT_NODE) text += child.nodeValue ?? '';
+          else if (child instanceof Element && !child.matches(controls) && getComputedStyle(child).display.startsWith('inline')) gather(child);
+        });
+      };
+      gather(block);
+      return text.trim().length > 0;
     };
     const scope = root === null ? document : document.querySelector(root);
     const all = scope === null ? [] : Array.from(scope.querySelectorAll(controls));
@@ -160,7 +171,9 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
     if (scope === null) return found;
     const describe = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''}`;
     const hides = (value: string) => value === 'hidden' || value === 'clip';
-    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    // While a modal dialog is open, the page under it is out of reach and not read.
+    const modal = document.querySelector('dialog:modal');
+    const walker = document.createTreeWalker(modal ?? scope, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
