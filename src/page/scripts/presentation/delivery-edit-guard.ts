@@ -39,9 +39,9 @@ function scheduleIncomplete(win: Window): boolean {
 
 /**
  * Keeps unsaved delivery date and time edits from being lost silently: while the date panel holds
- * values the website has not saved, a notice says so, Next and the delivery warnings wait, and
- * "Discard changes" closes the panel, which makes the website restore its saved values. Returns
- * the check for events that must wait, or null without the panel's hooks.
+ * values the website has not saved, Next and the delivery warnings wait; once they have waited, a
+ * notice says why, and "Discard changes" closes the panel, which makes the website restore its
+ * saved values. Returns the check for events that must wait, or null without the panel's hooks.
  */
 export function guardDeliveryEdits(frame: PresentationFrame, showDelivery: () => void): UnsavedEditCheck | null {
   const win = frame.window;
@@ -85,10 +85,29 @@ export function guardDeliveryEdits(frame: PresentationFrame, showDelivery: () =>
     return changed || scheduleIncomplete(win) ? TIME_NOTICE : '';
   };
 
+  // A panel that opens below the fold is brought into view, its actions included.
+  const revealPanel = (): void => {
+    win.requestAnimationFrame(
+      frame.guard(() => {
+        if (isOpen()) panel.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+      }),
+    );
+  };
+
+  // The notice speaks once the unsaved edit has held something back (Next, a delivery warning):
+  // while the person is still choosing in the panel, before they could tap Set, it stays quiet.
+  // The hold itself does not wait for the notice.
+  let announced = false;
+  let wasOpen = isOpen();
   const sync = (): boolean => {
+    const open = isOpen();
+    if (open && !wasOpen) revealPanel();
+    wasOpen = open;
     const message = pendingNotice();
-    if (notice.textContent !== message) notice.textContent = message;
-    discard.hidden = message === '';
+    if (message === '') announced = false;
+    const shown = announced ? message : '';
+    if (notice.textContent !== shown) notice.textContent = shown;
+    discard.hidden = shown === '';
     return message !== '';
   };
   frame.registered.syncDeliveryEditNotice = frame.guard(sync);
@@ -104,6 +123,8 @@ export function guardDeliveryEdits(frame: PresentationFrame, showDelivery: () =>
 
   const check: UnsavedEditCheck = (event) => {
     if (frame.isDisposed() || !sync()) return false;
+    announced = true;
+    sync();
     event.preventDefault();
     event.stopImmediatePropagation();
     showDelivery();

@@ -18,6 +18,7 @@ import {
 } from './editor-section-table';
 import { type EnvelopePlacement, prepareEnvelope } from './envelope-turntable';
 import { revealExactSchedule } from './exact-schedule';
+import { keepNavigationRoom } from './navigation-room';
 import type { PresentationFrame } from './frame-api';
 import { currentFlowPage, orderFlow, pageGlobal } from './page-signals';
 import { addPostcardPreview } from './postcard-preview';
@@ -232,6 +233,7 @@ export function addSections(frame: PresentationFrame): ChooseSection | null {
     const container = scrollContainer();
     if (container && container.parentNode) container.before(nav);
     else main.insertBefore(nav, main.firstChild);
+    if (container) keepNavigationRoom(frame, nav, container);
   });
   // 14. The delivery edit guard.
   step(() => {
