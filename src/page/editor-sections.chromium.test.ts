@@ -233,6 +233,138 @@ describe('the website\'s warnings', () => {
   });
 });
 
+describe('what is still needed, in the footer', () => {
+  it('shows every missing requirement whole and tappable in the footer\'s row, and a tap leads to its field', async () => {
+    const page = await editor();
+    await page.evaluate(() => {
+      for (const id of ['op2-recv-name-digital', 'op2-recv-contact', 'op2-sender-name', 'op2-sender-email']) {
+        const field = document.getElementById(id) as HTMLInputElement;
+        field.value = '';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      const summary = document.getElementById('op2-missing')!.getBoundingClientRect();
+      const footer = document.querySelector('#op2 .of-footer')!.getBoundingClientRect();
+      const next = document.getElementById('op2-next')!.getBoundingClientRect();
+      return {
+        summary: { top: summary.top, bottom: summary.bottom, right: summary.right },
+        footer: { top: footer.top, bottom: footer.bottom },
+        next: { left: next.left, top: next.top, bottom: next.bottom },
+        items: Array.from(document.querySelectorAll('#op2-missing [data-requirement]')).map((item) => {
+          const box = item.getBoundingClientRect();
+          return { text: item.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right, width: box.width, height: box.height };
+        }),
+      };
+    });
+    expect(seen.items.map((item) => item.text)).toEqual(['who it is for', "the recipient's email", 'your name', 'your email']);
+    for (const item of seen.items) {
+      // Inside the summary's box (which hides its overflow) and the footer, beside Next, and big enough to tap.
+      expect(item.top).toBeGreaterThanOrEqual(seen.summary.top - 0.5);
+      expect(item.bottom).toBeLessThanOrEqual(seen.summary.bottom + 0.5);
+      expect(item.bottom).toBeLessThanOrEqual(seen.footer.bottom);
+      expect(item.right).toBeLessThanOrEqual(seen.next.left);
+      expect(item.height).toBeGreaterThanOrEqual(24);
+      expect(item.width).toBeGreaterThanOrEqual(24);
+    }
+    // The footer's row: the summary sits between Back and Next, Next within the footer.
+    expect(seen.next.top).toBeGreaterThanOrEqual(seen.footer.top);
+    expect(seen.next.bottom).toBeLessThanOrEqual(seen.footer.bottom);
+
+    await tap(page, '#op2-missing [data-requirement="sender-email"]');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('op2-sender-email');
+    expect(await editorName(page)).toBe('delivery');
+  });
+});
+
+describe('the cover\'s full-screen control', () => {
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const box = (id: string) => {
+        const element = document.getElementById(id)!;
+        const rect = element.getBoundingClientRect();
+        return { shown: element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden', top: rect.top, bottom: rect.bottom, width: rect.width, height: rect.height };
+      };
+      return { control: box('op2-cover-fullscreen'), pills: box('pf-pills'), card: box('pf-card') };
+    });
+
+  it.each(['front', 'review-front'])('ends the mode pills\' row in "%s", a phone target', async (name) => {
+    const page = await editor({ editor: name });
+    const seen = await layout(page);
+    expect(seen.control.shown).toBe(true);
+    // On the pills' line, not a row of its own.
+    expect(seen.control.top).toBeLessThan(seen.pills.bottom);
+    expect(seen.control.bottom).toBeGreaterThan(seen.pills.top);
+    expect(seen.control.width).toBeGreaterThanOrEqual(43.5);
+    expect(seen.control.height).toBeGreaterThanOrEqual(43.5);
+  });
+
+  it('is not shown, nor the cover\'s pills, where the cover card is hidden ("envelope")', async () => {
+    const page = await editor({ editor: 'envelope' });
+    const seen = await layout(page);
+    expect(seen).toMatchObject({ control: { shown: false }, pills: { shown: false }, card: { shown: false } });
+  });
+});
+
+describe('room under the section navigation', () => {
+  /** The focused field and the label above it, against the navigation's lower edge. */
+  const focusedField = (page: Page) =>
+    page.evaluate(() => {
+      const field = document.activeElement!;
+      const label = document.querySelector(`label[for="${field.id}"]`) ?? field.previousElementSibling!;
+      return {
+        id: field.id,
+        labelTop: label.getBoundingClientRect().top,
+        fieldBottom: field.getBoundingClientRect().bottom,
+        nav: document.getElementById('wistmere-app-section-nav')!.getBoundingClientRect().bottom,
+        footer: document.querySelector('#op2 .of-footer')!.getBoundingClientRect().top,
+      };
+    });
+
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['with the keyboard open', { width: 390, height: 498 }],
+  ])('a field the website focuses lands below the navigation with its label, %s', async (_situation, viewport) => {
+    const page = await editor({ viewport });
+    await tapChapter(page, 3);
+    await tapTool(page, 7);
+    await page.evaluate(() => {
+      const field = document.getElementById('op2-sender-name') as HTMLInputElement;
+      field.value = '';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await scrollToEnd(page);
+    await settle(page);
+    // The warning's field is above the part of the column on the screen: the website's focus scrolls up to it.
+    await tap(page, '#op2-missing [data-requirement="sender-name"]');
+    const seen = await focusedField(page);
+    expect(seen.id).toBe('op2-sender-name');
+    expect(seen.labelTop).toBeGreaterThanOrEqual(seen.nav);
+    expect(seen.fieldBottom).toBeLessThanOrEqual(seen.footer + 0.5);
+  });
+
+  it.each<[string, (field: HTMLElement) => void]>([
+    ['focused by the website', (field) => field.focus()],
+    ['scrolled into view at the column\'s top', (field) => field.scrollIntoView({ block: 'start', behavior: 'instant' })],
+  ])('a field %s stands clear of the navigation, with its label, while the keyboard is open', async (_how, bringIn) => {
+    const page = await editor({ viewport: { width: 390, height: 498 } });
+    await tapChapter(page, 3);
+    await tapTool(page, 7);
+    await scrollToEnd(page);
+    await settle(page);
+    await page.evaluate(`(${bringIn.toString()})(document.getElementById('op2-sender-email'))`);
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      const field = document.getElementById('op2-sender-email')!;
+      const nav = document.getElementById('wistmere-app-section-nav')!.getBoundingClientRect();
+      return { labelTop: document.querySelector('label[for="op2-sender-email"]')!.getBoundingClientRect().top, fieldTop: field.getBoundingClientRect().top, nav: nav.bottom, height: nav.height };
+    });
+    expect(seen.labelTop).toBeGreaterThanOrEqual(seen.nav);
+    expect(seen.fieldTop - seen.nav).toBeGreaterThanOrEqual(Math.min(seen.height, 40));
+  });
+});
+
 describe('the delivery edit guard', () => {
   /** The delivery section with the date panel open. */
   async function datePanel(query?: string): Promise<Page> {
@@ -255,8 +387,9 @@ describe('the delivery edit guard', () => {
     const page = await datePanel();
     const saved = await page.inputValue('#delivery-date-input');
     expect(await notice(page)).toEqual({ text: '', discard: false });
+    // A preset is a choice in progress: no notice before the person had the chance to tap Set.
     await tapInColumn(page, '#date-flyup [data-years="20"]');
-    expect(await notice(page)).toEqual({ text: DATE_NOTICE, discard: true });
+    expect(await notice(page)).toEqual({ text: '', discard: false });
 
     await tapChapter(page, 1);
     await tap(page, '#op2-next');
@@ -280,7 +413,57 @@ describe('the delivery edit guard', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.type('31/02/20');
     expect(await page.inputValue('#delivery-date-input')).toBe('');
+    expect((await notice(page)).text).toBe('');
+    await tap(page, '#op2-next');
+    expect(await currentStep(page)).toBe('op2');
     expect((await notice(page)).text).toBe(DATE_NOTICE);
+  });
+
+  it('says nothing after Set: the chosen date is saved and Next goes on', async () => {
+    const page = await datePanel();
+    await tapInColumn(page, '#date-flyup [data-years="5"]');
+    await tapInColumn(page, '#date-flyup [data-date-action="save"]');
+    expect(await notice(page)).toEqual({ text: '', discard: false });
+    // The website prices the new date before Next is free again.
+    await page.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+    await tap(page, '#op2-next');
+    expect(await currentStep(page)).toBe('op3');
+  });
+
+  it('brings the opened panel into view, with phone-sized choices and actions', async () => {
+    const page = await editor();
+    await tapChapter(page, 3);
+    await tapTool(page, 7);
+    // The person scrolled on, so that "Choose date" sits at the bottom of the column.
+    await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('#op2 .op2-scroll-wrap')!;
+      const open = document.getElementById('delivery-date-open')!;
+      container.scrollTop += open.getBoundingClientRect().bottom - container.getBoundingClientRect().bottom + 4;
+    });
+    await settle(page);
+    await tap(page, '#delivery-date-open');
+    await nextFrame(page);
+    const seen = await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('#op2 .op2-scroll-wrap')!.getBoundingClientRect();
+      const footer = document.querySelector('#op2 .of-footer')!.getBoundingClientRect();
+      const box = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return { width: rect.width, height: rect.height, top: rect.top, bottom: rect.bottom };
+      };
+      return {
+        bottom: Math.min(container.bottom, footer.top),
+        top: container.top,
+        controls: Array.from(document.querySelectorAll('#date-flyup button, #date-flyup summary')).filter((element) => element.getClientRects().length > 0).map((element) => ({ text: element.textContent, ...box(element) })),
+      };
+    });
+    expect(seen.controls.map((control) => control.text)).toEqual(expect.arrayContaining(['In 1 year', 'Exact time', 'Cancel', 'Set']));
+    for (const control of seen.controls) {
+      // Whole on the screen, above the footer, and a phone target on the screen (the column is zoomed).
+      expect(control.top).toBeGreaterThanOrEqual(seen.top - 0.5);
+      expect(control.bottom).toBeLessThanOrEqual(seen.bottom + 0.5);
+      expect(control.height).toBeGreaterThanOrEqual(43.5);
+      expect(control.width).toBeGreaterThanOrEqual(43.5);
+    }
   });
 
   it.each([
@@ -293,13 +476,24 @@ describe('the delivery edit guard', () => {
       await page.evaluate(() => {
         document.getElementById('pf-type-btn')!.click();
         document.querySelector<HTMLElement>('#op2-type-picker-overlay [data-type="physical"]')!.click();
+        // The printed order's address, so that the website lets Next go on.
+        const fill: [string, string][] = [['op2-recv-name', 'Ada Lovelace'], ['op2-addr1', '1 Orchard Lane'], ['op2-city', 'Bath'], ['op2-postcode', 'BA1 1AA'], ['op2-physical-email', 'ada@example.com']];
+        for (const [id, value] of fill) {
+          const field = document.getElementById(id) as HTMLInputElement;
+          field.value = value;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
       });
     }
     await page.$eval('#delivery-time-input', (input) => {
       (input as HTMLInputElement).value = '17:30';
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    expect((await notice(page)).text).toBe(expected);
+    await tapChapter(page, 1);
+    await page.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
+    await tap(page, '#op2-next');
+    expect(await currentStep(page)).toBe(expected === '' ? 'op3' : 'op2');
+    if (expected !== '') expect((await notice(page)).text).toBe(expected);
   });
 
   it('closes the panel before the website handles Next when nothing is unsaved', async () => {

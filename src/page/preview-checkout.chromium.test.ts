@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { closeCreationPage, countInSiteLog, leaveAndResume, openAppDesign, openCreationPage, type CreationPageOptions } from '../test/creation-page';
-import { tapElement } from '../test/touch';
+import { settle, tapAt, tapElement } from '../test/touch';
 
 // The preview, checkout and receipt pages of the local website with the presentation script, in
 // Chromium, with the real page capture library that the website loads.
@@ -247,6 +247,59 @@ describe('the postcard in the preview and on the receipt', () => {
       expect(saved).not.toBeNull();
       expect(saved).toMatchObject({ width: preview!.width, height: preview!.height });
       expect(saved!.colours).toBeGreaterThan(2);
+    } finally {
+      await closeCreationPage(page);
+    }
+  });
+});
+
+describe('checkout as the person sees it', () => {
+  /** The terms row and Pay, against the footer and the visible part of the payment card. */
+  const checkoutBoxes = (page: Page) =>
+    page.evaluate(() => {
+      const box = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, width: rect.width, height: rect.height };
+      };
+      const terms = document.getElementById('op4-terms') as HTMLInputElement;
+      return {
+        box: box(terms),
+        label: box(terms.labels![0]!),
+        pay: box(document.getElementById('op4-pay')!),
+        card: box(document.querySelector('#op4 .op4-payment-card')!),
+        footer: box(document.querySelector('#op4 .of-footer')!),
+      };
+    });
+
+  it.each([
+    ['on a phone', { width: 390, height: 844 }],
+    ['with the keyboard open', { width: 390, height: 498 }],
+  ])('has a terms row whose label\'s words toggle it, and Pay whole above the footer, %s', async (_situation, viewport) => {
+    const page = await startedOnEditor('&checkoutCheck=100');
+    try {
+      await previewFromEditor(page);
+      await waitForSiteLog(page, 'checkout-ready');
+      await tapElement(page, '#op3-next');
+      await page.waitForSelector('#op4.cur');
+      await page.waitForSelector('#stripe-payment-element[aria-busy="false"] input');
+      await page.setViewportSize(viewport);
+      await settle(page);
+      const seen = await checkoutBoxes(page);
+      // Pay is there without scrolling: inside the card's visible part and above the footer.
+      expect(seen.pay.top).toBeGreaterThanOrEqual(seen.card.top);
+      expect(seen.pay.bottom).toBeLessThanOrEqual(Math.min(seen.card.bottom, seen.footer.top) + 0.5);
+      expect(seen.pay.height).toBeGreaterThanOrEqual(44);
+      // The box is a phone size, and its label makes one target of the row.
+      expect(Math.min(seen.box.width, seen.box.height)).toBeGreaterThanOrEqual(24);
+      expect(seen.label.height).toBeGreaterThanOrEqual(44);
+
+      // A tap on the label's first words beside the box ("I agree", not a link) ticks it.
+      await page.locator('#op4-terms').scrollIntoViewIfNeeded();
+      const row = await checkoutBoxes(page);
+      await tapAt(page, { x: row.box.right + 20, y: row.box.top + row.box.height / 2 });
+      await settle(page);
+      expect(await page.isChecked('#op4-terms')).toBe(true);
+      expect(await page.isEnabled('#op4-pay')).toBe(true);
     } finally {
       await closeCreationPage(page);
     }

@@ -203,6 +203,56 @@ describe('writing in the sheet', () => {
   });
 });
 
+describe('the writing tools as the person sees them', () => {
+  /** The boxes of the tool rows and of the chosen ink's swatch with its ring, and the rows' visible box. */
+  const toolBoxes = (page: Page) =>
+    page.evaluate(() => {
+      const sheet = document.querySelector('dialog.wm-app-writer[open]')!;
+      const box = (element: Element | null) => {
+        const rect = element!.getBoundingClientRect();
+        return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+      };
+      const chosen = sheet.querySelector('.wm-app-writer-inks button[aria-pressed="true"]')!;
+      const shadow = getComputedStyle(chosen).boxShadow;
+      return {
+        tools: box(sheet.querySelector('.wm-app-writer-tools')),
+        inks: box(sheet.querySelector('.wm-app-writer-inks')),
+        fonts: box(sheet.querySelector('.wm-app-writer-fonts')),
+        bar: box(sheet.querySelector('.fmt-bar')),
+        line: box(sheet.querySelector('.wm-app-writing-line')),
+        chosen: box(chosen),
+        // A ring drawn outside the swatch's box (an outer shadow) reaches past it by its spread.
+        ringOutside: shadow !== 'none' && !shadow.includes('inset'),
+        toast: getComputedStyle(document.getElementById('fmt-toast')!).display,
+      };
+    });
+
+  it('keeps the chosen ink\'s ring whole above the sheet\'s lower edge, and the website\'s ink toast moves nothing', async () => {
+    const page = await editor();
+    try {
+      await tapElement(page, '.wm-app-write');
+      await page.waitForFunction(() => document.querySelector<HTMLDialogElement>('dialog.wm-app-writer:not(.wm-app-recipient)')!.open);
+      await settle(page);
+      const before = await toolBoxes(page);
+      await tapElement(page, '.wm-app-writer-inks button[title="Indigo"]');
+      await settle(page);
+      const after = await toolBoxes(page);
+      // The website says "Ink: Indigo" for a while.
+      expect(after.toast).toBe('block');
+      expect(await page.textContent('#fmt-toast')).toBe('Ink: Indigo');
+      for (const row of ['line', 'bar', 'fonts', 'inks'] as const) expect(after[row]).toEqual(before[row]);
+      expect(after.ringOutside).toBe(false);
+      // The ring, inside the swatch, is inside the ink row and above the tools' lower edge with room to spare.
+      expect(after.chosen.top).toBeGreaterThanOrEqual(after.inks.top);
+      expect(after.chosen.bottom).toBeLessThanOrEqual(after.inks.bottom);
+      expect(after.tools.bottom - after.chosen.bottom).toBeGreaterThanOrEqual(12);
+      expect(after.inks.bottom).toBeLessThanOrEqual(after.tools.bottom);
+    } finally {
+      await close(page);
+    }
+  });
+});
+
 describe('undo and redo outside of writing', () => {
   it.each<[string, string | null]>([
     ['editable', 'true'],

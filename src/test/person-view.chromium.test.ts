@@ -22,12 +22,11 @@ const TARGETS = `${PHONE}
   <style>body { margin: 0; font: 16px sans-serif; } button { margin: 4px; padding: 0; border: 0; }</style>
   <button class="wm-app-done" style="width: 30px; height: 30px">A</button>
   <button id="wistmere-app-tool-1" style="width: 44px; height: 44px">B</button>
-  <div class="wm-app-sheet"><button style="width: 60px; height: 40px">Inside</button></div>
-  <a href="/x" style="display: inline-block; width: 20px; height: 20px">L</a>
-  <button style="width: 24px; height: 24px">W</button>
+  <div class="wm-app-section-nav"><button style="width: 60px; height: 40px">Inside</button></div>
+  <div><a href="/x" style="display: inline-block; width: 20px; height: 20px">L</a><button style="width: 24px; height: 24px; margin: 0">W</button></div>
   <p>Read <a href="/terms">the terms</a> first.</p>
   <label style="display: block; padding: 10px">Agree <input type="checkbox" style="width: 13px; height: 13px"></label>
-  <input type="checkbox" id="bare" style="width: 13px; height: 13px">
+  <div><input type="checkbox" id="bare" style="width: 13px; height: 13px"><input type="checkbox" id="beside" style="width: 13px; height: 13px"></div>
   <button style="width: 10px; height: 10px; visibility: hidden">H</button>
   <button style="width: 10px; height: 10px; position: absolute; top: 2000px">Below</button>
   <div style="position: relative; width: 40px; height: 40px"><button style="width: 10px; height: 10px">Under</button><div style="position: absolute; inset: 0; background: #fff"></div></div>
@@ -42,7 +41,18 @@ describe('target sizes', () => {
       ['button "Inside"', 44],
       ['a "L"', 24],
       ['input#bare', 24],
+      ['input#beside', 24],
     ]);
+  });
+
+  it('lets a small control of the website pass when nothing else is within reach of a finger\'s circle around it', async () => {
+    await page.setContent(`${PHONE}
+      <style>body { margin: 0; } a { position: absolute; display: block; width: 16px; height: 16px; }</style>
+      <a href="/alone" style="left: 100px; top: 100px">A</a>
+      <a href="/one" style="left: 100px; top: 300px">B</a><a href="/two" style="left: 120px; top: 300px">C</a>
+      <p style="position: absolute; top: 500px">Still needed: <button style="all: unset; display: inline">your message</button>, <button style="all: unset; display: inline">your name</button></p>
+    `);
+    expect((await smallTargets(page)).map((entry) => entry.control)).toEqual(['a "B"', 'a "C"']);
   });
 
   it('holds every control of a document that is all the app\'s to 44 px', async () => {
@@ -59,6 +69,7 @@ describe('clipped text', () => {
       <div style="width: 80px; overflow: hidden; white-space: nowrap">A long line that runs out</div>
       <div style="width: 100px; height: 20px; overflow: hidden"><div style="transform: translateX(200px)">Next slide</div></div>
       <div style="height: 30px; overflow: auto"><p>Scrolled</p><p>further</p><p>down</p></div>
+      <div style="height: 30px; overflow: hidden"><div style="height: 30px; overflow-x: hidden; overflow-y: auto"><p>In a column</p><p>that scrolls</p></div></div>
       <div style="position: fixed; left: 0; right: 0; top: 832px; height: 80px"><a id="req" href="#m">Message</a><br><br><a id="req2" href="#d">Delivery date</a></div>
       <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">Only for screen readers</span>
     `);

@@ -8,8 +8,10 @@ import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 
 type Target = Page | Frame;
 
-/** The markers of what the app's page scripts add to the website's page. */
+/** The markers of the controls that the app's page scripts add to the website's page. */
 export const APP_ADDED = '[id^="wistmere-app-"], [class*="wm-app-"]';
+/** The app's own layers over the page, whose every control is the app's to size. */
+export const APP_LAYERS = '.wm-app-section-nav, dialog.wm-app-writer';
 
 /** Everything a person can tap or type in. */
 const CONTROLS = [
@@ -30,8 +32,10 @@ const CONTROLS = [
 ].join(', ');
 
 export interface TargetSizeOptions {
-  /** Which controls are the app's own (matched on the control or an ancestor); "*" for a document that is all the app's. */
+  /** Which controls are the app's own (matched on the control itself); "*" for a document that is all the app's. */
   readonly appControls?: string;
+  /** Layers whose every control is the app's (matched on an ancestor). */
+  readonly appLayers?: string;
   /** The app's controls: at least this wide and tall (CSS px). */
   readonly appMinimum?: number;
   /** Every other visible control. */
@@ -52,19 +56,33 @@ export interface SmallTarget {
  * is its box together with its labels; a link inside running text is not a target of its own.
  */
 export function smallTargets(target: Target, options: TargetSizeOptions = {}): Promise<SmallTarget[]> {
-  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24, root: options.root ?? null };
-  return target.evaluate(({ controls, app, appMinimum, otherMinimum, root }) => {
+  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, layers: options.appLayers ?? APP_LAYERS, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24, root: options.root ?? null };
+  return target.evaluate(({ controls, app, layers, appMinimum, otherMinimum, root }) => {
     const found: SmallTarget[] = [];
+    const undersized: { box: DOMRect; entry: SmallTarget }[] = [];
+    const targets: DOMRect[] = [];
     const describe = (element: Element) => {
       const id = element.id ? `#${element.id}` : '';
       const classes = typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
       const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
     };
+    // A control in a sentence is sized by the line it sits in (links, inline buttons): the line's
+    // block holds text of its own besides the controls (its block-level parts left out).
     const inRunningText = (element: Element) => {
-      if (element.tagName !== 'A' || getComputedStyle(element).display !== 'inline') return false;
-      const parent = element.parentElement;
-      return parent !== null && (parent.textContent ?? '').trim().length > (element.textContent ?? '').trim().length;
+      if (!getComputedStyle(element).display.startsWith('inline')) return false;
+      let block = element.parentElement;
+      while (block !== null && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (block === null) return false;
+      let text = '';
+      const gather = (node: Node) => {
+        node.childNodes.forEach((child) => {
+          if (child.nodeType === Node.TEXT_NODE) text += child.nodeValue ?? '';
+          else if (child instanceof Element && !child.matches(controls) && getComputedStyle(child).display.startsWith('inline')) gather(child);
+        });
+      };
+      gather(block);
+      return text.trim().length > 0;
     };
     const scope = root === null ? document : document.querySelector(root);
     const all = scope === null ? [] : Array.from(scope.querySelectorAll(controls));
@@ -93,11 +111,35 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
         bottom = Math.max(bottom, label.bottom);
       }
       box = new DOMRect(left, top, right - left, bottom - top);
-      const minimum = element.closest(app) ? appMinimum : otherMinimum;
+      targets.push(box);
+      const isApp = element.matches(app) || element.closest(layers) !== null;
+      const minimum = isApp ? appMinimum : otherMinimum;
       // Half a pixel of rounding: layout sizes such as 43.99 come from fractional scaling.
-      if (box.width + 0.5 < minimum || box.height + 0.5 < minimum) {
-        found.push({ control: describe(element), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10, minimum });
+      if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;
+      const entry = { control: describe(element), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10, minimum };
+      if (isApp) found.push(entry);
+      else undersized.push({ box, entry });
+    }
+    // A small control of the website's passes when a circle of the minimum's diameter around its
+    // centre meets no other control and no such circle of another small control (the spacing rule).
+    const radius = otherMinimum / 2;
+    const centre = (box: DOMRect) => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    const circleMeets = (point: { x: number; y: number }, box: DOMRect) => {
+      const dx = Math.max(box.left - point.x, 0, point.x - box.right);
+      const dy = Math.max(box.top - point.y, 0, point.y - box.bottom);
+      return dx * dx + dy * dy < radius * radius;
+    };
+    for (let i = 0; i < undersized.length; i += 1) {
+      const { box, entry } = undersized[i]!;
+      const here = centre(box);
+      let crowded = false;
+      for (let j = 0; j < targets.length && !crowded; j += 1) if (targets[j] !== box && circleMeets(here, targets[j]!)) crowded = true;
+      for (let j = 0; j < undersized.length && !crowded; j += 1) {
+        if (j === i) continue;
+        const there = centre(undersized[j]!.box);
+        if (Math.hypot(here.x - there.x, here.y - there.y) < otherMinimum) crowded = true;
       }
+      if (crowded) found.push(entry);
     }
     return found;
   }, settings);
@@ -129,7 +171,9 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
     if (scope === null) return found;
     const describe = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${typeof element.className === 'string' && element.className.trim() ? `.${element.className.trim().split(/\s+/)[0]}` : ''}`;
     const hides = (value: string) => value === 'hidden' || value === 'clip';
-    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    // While a modal dialog is open, the page under it is out of reach and not read.
+    const modal = document.querySelector('dialog:modal');
+    const walker = document.createTreeWalker(modal ?? scope, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
@@ -144,28 +188,40 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
       let hiddenAway = false;
       let cut: string | null = null;
       let fixed = false;
+      // Once a box scrolls along an axis, the person scrolls the text into view along it: the
+      // boxes further out cut that box, not the text.
+      let scrollsX = false;
+      let scrollsY = false;
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       for (let box: Element | null = element; box !== null && box !== document.documentElement; box = box.parentElement) {
         const style = getComputedStyle(box);
-        if (style.clip !== 'auto' && style.clip !== '' ) { hiddenAway = true; break; }
+        if (style.clip !== 'auto' && style.clip !== '') { hiddenAway = true; break; }
         if (style.position === 'fixed') fixed = true;
-        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
-        const outer = box.getBoundingClientRect();
-        // Visually hidden text sits in a box of a pixel or so.
-        if (outer.width < 2 || outer.height < 2) { hiddenAway = true; break; }
-        const left = outer.left + box.clientLeft;
-        const top = outer.top + box.clientTop;
-        const right = hides(style.overflowX) ? left + box.clientWidth : Infinity;
-        const bottom = hides(style.overflowY) ? top + box.clientHeight : Infinity;
-        const minX = hides(style.overflowX) ? left : -Infinity;
-        const minY = hides(style.overflowY) ? top : -Infinity;
-        const meets = text.right > minX && text.left < right && text.bottom > minY && text.top < bottom;
-        const inside = text.left >= minX - 1 && text.right <= right + 1 && text.top >= minY - 1 && text.bottom <= bottom + 1;
-        if (!meets) { hiddenAway = true; cut = describe(box); break; }
-        if (!inside) { cut = describe(box); break; }
+        const cutsX = !scrollsX && hides(style.overflowX);
+        const cutsY = !scrollsY && hides(style.overflowY);
+        if (cutsX || cutsY) {
+          const outer = box.getBoundingClientRect();
+          // Visually hidden text sits in a box of a pixel or so.
+          if (outer.width < 2 || outer.height < 2) { hiddenAway = true; break; }
+          const left = outer.left + box.clientLeft;
+          const top = outer.top + box.clientTop;
+          const right = cutsX ? left + box.clientWidth : Infinity;
+          const bottom = cutsY ? top + box.clientHeight : Infinity;
+          const minX = cutsX ? left : -Infinity;
+          const minY = cutsY ? top : -Infinity;
+          const meets = text.right > minX && text.left < right && text.bottom > minY && text.top < bottom;
+          const inside = text.left >= minX - 1 && text.right <= right + 1 && text.top >= minY - 1 && text.bottom <= bottom + 1;
+          if (!meets) { hiddenAway = true; cut = describe(box); break; }
+          if (!inside) { cut = describe(box); break; }
+        }
+        if (scrolls(style.overflowX)) scrollsX = true;
+        if (scrolls(style.overflowY)) scrollsY = true;
       }
-      if (cut === null && !hiddenAway && fixed) {
+      if (cut === null && !hiddenAway && fixed && !(scrollsX && scrollsY)) {
+        const inX = scrollsX || (text.left >= -1 && text.right <= innerWidth + 1);
+        const inY = scrollsY || (text.top >= -1 && text.bottom <= innerHeight + 1);
         const meets = text.bottom > 0 && text.top < innerHeight && text.right > 0 && text.left < innerWidth;
-        const inside = text.top >= -1 && text.bottom <= innerHeight + 1 && text.left >= -1 && text.right <= innerWidth + 1;
+        const inside = inX && inY;
         if (!inside && (meets || must)) cut = 'viewport';
       }
       if (cut !== null && (!hiddenAway || must)) found.push({ text: node.nodeValue.trim().replace(/\s+/g, ' ').slice(0, 60), by: cut });
@@ -282,16 +338,18 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const SEVERE = ['serious', 'critical'];
 
 /**
- * axe-core's serious and critical violations in one document, one finding per element. The
- * checker is loaded into the document first (evaluated, so the page's content policy allows it).
+ * axe-core's serious and critical violations in one document (leaving out the elements that match
+ * `exclude`), one finding per element. The checker is loaded into the document first (evaluated,
+ * so the page's content policy allows it).
  */
-export async function axeFindings(target: Target, impacts: readonly string[] = SEVERE): Promise<AxeFinding[]> {
+export async function axeFindings(target: Target, impacts: readonly string[] = SEVERE, exclude: readonly string[] = []): Promise<AxeFinding[]> {
   const loaded = await target.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await target.evaluate(AXE_SOURCE);
-  return target.evaluate(async (wanted) => {
+  return target.evaluate(async ([wanted, left]) => {
     type Result = { id: string; impact: string | null; nodes: { target: unknown[]; html: string; impact: string | null }[] };
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+    const axe = (window as unknown as { axe: { run: (context: object, options: object) => Promise<{ violations: Result[] }> } }).axe;
+    const context = { include: [document.documentElement], exclude: left.map((selector) => [selector]) };
+    const { violations } = await axe.run(context, { resultTypes: ['violations'], iframes: false });
     const found: AxeFinding[] = [];
     violations.forEach((violation) => {
       violation.nodes.forEach((node) => {
@@ -300,7 +358,7 @@ export async function axeFindings(target: Target, impacts: readonly string[] = S
       });
     });
     return found;
-  }, [...impacts]);
+  }, [[...impacts], [...exclude]] as const);
 }
 
 /** The element an axe finding is about, as the last step of its selector (its id when it has one). */
