@@ -83,6 +83,15 @@ describe('clipped text', () => {
       { text: 'Delivery date', by: 'viewport' },
     ]);
   });
+
+  it('measures a scaled box on screen, as it is drawn', async () => {
+    await page.setContent(`${PHONE}
+      <style>body { margin: 0; font: 16px sans-serif; } div { overflow: hidden; white-space: nowrap; transform: scale(1.5); transform-origin: 0 0; }</style>
+      <div style="width: 140px">Fits whole</div>
+      <div style="width: 60px; margin-top: 40px">Runs out of its box</div>
+    `);
+    expect(await clippedText(page)).toEqual([{ text: 'Runs out of its box', by: 'div' }]);
+  });
 });
 
 describe('an image shown', () => {

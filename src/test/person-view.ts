@@ -203,10 +203,13 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
           const outer = box.getBoundingClientRect();
           // Visually hidden text sits in a box of a pixel or so.
           if (outer.width < 2 || outer.height < 2) { hiddenAway = true; break; }
-          const left = outer.left + box.clientLeft;
-          const top = outer.top + box.clientTop;
-          const right = cutsX ? left + box.clientWidth : Infinity;
-          const bottom = cutsY ? top + box.clientHeight : Infinity;
+          // A scaled or zoomed box measures its client area in its own pixels, its rectangle on screen.
+          const scaleX = box instanceof HTMLElement && box.offsetWidth > 0 ? outer.width / box.offsetWidth : 1;
+          const scaleY = box instanceof HTMLElement && box.offsetHeight > 0 ? outer.height / box.offsetHeight : 1;
+          const left = outer.left + box.clientLeft * scaleX;
+          const top = outer.top + box.clientTop * scaleY;
+          const right = cutsX ? left + box.clientWidth * scaleX : Infinity;
+          const bottom = cutsY ? top + box.clientHeight * scaleY : Infinity;
           const minX = cutsX ? left : -Infinity;
           const minY = cutsY ? top : -Infinity;
           const meets = text.right > minX && text.left < right && text.bottom > minY && text.top < bottom;
