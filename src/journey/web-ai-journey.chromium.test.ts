@@ -342,4 +342,51 @@ describe('Create with AI in the web preview', () => {
       }),
     );
   });
+
+  it('keeps the imagined cover when the person goes back from the photo page: the AI page has it at hand, and another can be imagined', async () => {
+    const journey = await openCreate();
+    const { page, frame } = journey;
+    await tap(page, page.getByRole('button', { name: 'Create with AI' }));
+    await untilTitle(page, 'Create With AI');
+    const ai = frame();
+    await tap(page, ai.locator('#op0-prompt'));
+    await page.keyboard.type('A lighthouse at dawn');
+    await tap(page, ai.locator('#op0-imagine'));
+    await untilTitle(page, 'Photo & Cover');
+    const first = await frame().locator('#op1-thumbs .op1-tmpl-ai').getAttribute('data-cover');
+
+    // Back, which the app marks to ask before leaving, returns to the AI page without asking.
+    await tap(page, frame().locator('#op1-back'));
+    await untilTitle(page, 'Create With AI');
+    const back = frame();
+    expect(await back.locator('#of-confirm-modal').isVisible()).toBe(false);
+    expect(await back.inputValue('#op0-prompt')).toBe('A lighthouse at dawn');
+    expect(await back.locator('#op0-imagined').isVisible()).toBe(true);
+    expect(isDrawn(await shownImage(back, '#op0-imagined-img'))).toBe(true);
+    const imagineOnSite = async (site: Page) => {
+      await site.click('#btn-send');
+      await site.fill('#op0-prompt', 'A lighthouse at dawn');
+      await site.click('#op0-imagine');
+      await site.waitForSelector('#op1.cur');
+      await site.click('#op1-back');
+      await site.waitForSelector('#op0-imagined:not([hidden])');
+    };
+    await expectWellShown(journey, await plainFindings('', imagineOnSite));
+    await screenshot(page, 'ai-journey-back-on-ai-page');
+
+    // "Use this cover" goes on with it; imagining again adds a cover and keeps the first.
+    await tap(page, back.getByRole('button', { name: 'Use this cover' }));
+    await untilTitle(page, 'Photo & Cover');
+    expect(await frame().locator('#op1-thumbs .sel').getAttribute('data-cover')).toBe(first);
+    await tap(page, frame().locator('#op1-back'));
+    await untilTitle(page, 'Create With AI');
+    await tap(page, frame().locator('#op0-imagine'));
+    await untilTitle(page, 'Photo & Cover');
+    const tiles = await frame().$$eval('#op1-thumbs .op1-tmpl-ai', (all) => all.map((tile) => [tile.getAttribute('data-cover'), tile.classList.contains('sel')]));
+    expect(tiles).toEqual([
+      [expect.not.stringMatching(first!), true],
+      [first, false],
+    ]);
+    expect(journey.console.errors).toEqual([]);
+  });
 });
