@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEV_WEB_ORIGIN } from '../src/config/build-settings';
 import { addWebViewBridge } from '../src/test/chromium';
+import { canvasShowsImage } from '../src/test/canvas-image';
 import { chromiumSuiteWithDevsite } from '../src/test/chromium-devsite';
 import { OTHER_ORIGIN_ALIAS } from './playwright-route';
 import { LARGEST_PNG_BYTES } from './start';
@@ -233,23 +234,6 @@ describe('imagined covers', () => {
   const loaded = (page: Page, key: string) =>
     page.waitForFunction((cover) => (window as unknown as PageWindow).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === cover), key);
 
-  /** Whether the canvas shows the full-size image at its own size, as drawn from that image. */
-  const drawsImage = (page: Page, canvasId: string, address: string) =>
-    page.evaluate(
-      async ([id, src]) => {
-        const image = new Image();
-        image.src = src!;
-        await image.decode();
-        const shown = document.getElementById(id!) as HTMLCanvasElement;
-        const expected = document.createElement('canvas');
-        expected.width = shown.width;
-        expected.height = shown.height;
-        expected.getContext('2d')!.drawImage(image, 0, 0, shown.width, shown.height);
-        return shown.toDataURL() === expected.toDataURL();
-      },
-      [canvasId, address],
-    );
-
   it('imagines a cover whose tile shows its thumbnail, and the photo page and editor draw its full-size image', async () => {
     const page = await openCreationPage();
     await waitReady(page);
@@ -281,9 +265,9 @@ describe('imagined covers', () => {
 
     // The page fetches the chosen cover's full-size image and draws the cover from it.
     await loaded(page, tile.cover);
-    expect(await drawsImage(page, 'op1-preview-canvas', tile.image)).toBe(true);
+    expect(await canvasShowsImage(page, 'op1-preview-canvas', tile.image)).toBe(true);
     await page.click('#op1-next');
-    expect(await drawsImage(page, 'pf-card-canvas', tile.image)).toBe(true);
+    expect(await canvasShowsImage(page, 'pf-card-canvas', tile.image)).toBe(true);
 
     // In the editor's cover picker it is a cover like the others: chosen at once, its image being there.
     await page.click('#tf');

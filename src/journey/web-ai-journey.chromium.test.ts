@@ -1,9 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { canvasShowsImage } from '../test/canvas-image';
+import { phoneContext } from '../test/chromium';
 import {
   addedFindings,
   axeFindings,
@@ -18,7 +17,7 @@ import {
   type ConsoleWatch,
 } from '../test/person-view';
 import { settle, tapLocator } from '../test/touch';
-import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+import { webPreviewSuite } from '../test/web-preview-suite';
 
 // "Create with AI" as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. A prompt, a cover
@@ -27,41 +26,13 @@ import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-
 // At each step the test looks at what the person sees.
 
 jest.setTimeout(180000);
-const EXPORT_TIMEOUT_MS = 600000;
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 
-// The site's address is written into the bundle: the same one as the manual journey's keeps the
-// export's transform cache warm; when another run holds it, a free port costs a cold export.
-const PREFERRED_SITE_PORT = 8797;
-
-async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
-  try {
-    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
-  } catch {
-    return startDevsite({ role: 'development', appOrigins });
-  }
-}
-
-let build: WebBuildServer;
-let site: Devsite;
-let browser: Browser;
+const suite = webPreviewSuite('wistmere-web-ai-journey-');
 let context: BrowserContext | null = null;
-let outputDir: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-ai-journey-'));
-  build = await serveWebBuild(outputDir);
-  site = await startSite([build.origin]);
-  [browser] = await Promise.all([
-    launchChromium(),
-    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
-  ]);
-}, EXPORT_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close(), build?.close()]);
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -79,14 +50,14 @@ interface Journey {
 
 /** Create in a phone-sized page, the creation page preloaded out of sight. */
 async function openCreate(): Promise<Journey> {
-  context = await phoneContext(browser);
+  context = await phoneContext(suite.browser);
   const page = await context.newPage();
   const console = watchConsole(page);
-  await page.goto(`${build.origin}/create`);
+  await page.goto(`${suite.build.origin}/create`);
   await page.getByText('Write & Lock.', { exact: true }).waitFor();
-  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), suite.site.origin);
   const frame = () => {
-    const found = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
+    const found = page.frames().find((f) => f.url().startsWith(`${suite.site.origin}/`));
     if (!found) throw new Error('The creation page is not framed.');
     return found;
   };
@@ -110,23 +81,6 @@ const currentStep = (frame: Frame) => frame.evaluate(() => document.querySelecto
 
 const pickerOpen = (frame: Frame) => frame.evaluate(() => document.getElementById('op2-cover-picker-overlay')!.style.display === 'flex');
 
-/** Whether the canvas shows the image at the address, drawn at the canvas's size. */
-const canvasShows = (frame: Frame, canvasId: string, address: string) =>
-  frame.evaluate(
-    async ([id, src]) => {
-      const image = new Image();
-      image.src = src!;
-      await image.decode();
-      const shown = document.getElementById(id!) as HTMLCanvasElement;
-      const expected = document.createElement('canvas');
-      expected.width = shown.width;
-      expected.height = shown.height;
-      expected.getContext('2d')!.drawImage(image, 0, 0, shown.width, shown.height);
-      return shown.toDataURL() === expected.toDataURL();
-    },
-    [canvasId, address] as const,
-  );
-
 /** The image at the address, decoded: its size and how many colours a coarse sample of it holds. */
 const decodedImage = (frame: Frame, address: string) =>
   frame.evaluate(async (src) => {
@@ -149,10 +103,10 @@ const decodedImage = (frame: Frame, address: string) =>
  * reached through its own controls; axe-core's findings there are the page's own.
  */
 async function plainFindings(query: string, reach: (page: Page) => Promise<unknown> = async () => undefined): Promise<AxeFinding[]> {
-  const plain = await phoneContext(browser);
+  const plain = await phoneContext(suite.browser);
   try {
     const page = await plain.newPage();
-    await page.goto(`${site.origin}/${query}`);
+    await page.goto(`${suite.site.origin}/${query}`);
     await page.waitForFunction(() => document.documentElement.getAttribute('data-wistmere-normal-ui') === 'ready');
     await reach(page);
     await settleAnimations(page);
@@ -256,7 +210,7 @@ describe('Create with AI in the web preview', () => {
     await photo.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display !== 'flex');
     expect(await tile.evaluate((element) => [element.classList.contains('sel'), element.classList.contains('is-cover-loading'), element.closest('#op2-cover-picker-overlay') === null])).toEqual([true, false, true]);
     expect(await photo.evaluate(() => (window as unknown as { getOp2Data: () => { cover: string } }).getOp2Data().cover)).toBe(cover.key);
-    expect(await canvasShows(photo, 'op1-preview-canvas', cover.image)).toBe(true);
+    expect(await canvasShowsImage(photo, 'op1-preview-canvas', cover.image)).toBe(true);
     await expectWellShown(journey, photoPlain);
     await screenshot(page, 'ai-journey-cover-chosen');
 
@@ -267,7 +221,7 @@ describe('Create with AI in the web preview', () => {
     expect(await hostInFront(page)).toBe(true);
     await tap(page, editor.locator('#wistmere-app-chapter-0'));
     expect(await editor.evaluate(() => document.documentElement.getAttribute('data-wistmere-app-editor'))).toBe('front');
-    expect(await canvasShows(editor, 'pf-card-canvas', cover.image)).toBe(true);
+    expect(await canvasShowsImage(editor, 'pf-card-canvas', cover.image)).toBe(true);
     expect(await editor.locator('#pf-card-canvas').isVisible()).toBe(true);
     const editorPlain = await plainFindings('?draft=op2');
     // What the editor still needs is read whole: it says where to go next.
