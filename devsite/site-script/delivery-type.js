@@ -1,6 +1,5 @@
 // The delivery type (digital, or printed and posted): chosen on the AI page, the cover page and the
-// editor's type picker, shown on all three as the chosen button (class sel). The pages whose
-// checks depend on it hang them here.
+// editor's type picker, shown on all three. The pages whose checks depend on it hang them here.
 import { $ } from './page.js';
 import { order } from './order.js';
 
@@ -12,7 +11,9 @@ export function whenTypeChanges(check) { typeHooks.push(check); }
 export function selectType(type) {
   order.type = type;
   [['op0-type-digital', 'digital'], ['op0-type-physical', 'physical'], ['op1-tc-digital', 'digital'], ['op1-tc-physical', 'physical']].forEach(function (pair) {
-    $(pair[0]).classList.toggle('sel', pair[1] === type);
+    var on = pair[1] === type;
+    $(pair[0]).classList.toggle('sel', on);
+    $(pair[0]).setAttribute('aria-checked', on ? 'true' : 'false');
   });
   $('pf-type-btn').textContent = type === 'physical' ? 'Printed postcard · A6' : 'Digital postcard · A6';
   typeHooks.forEach(function (check) { check(); });

@@ -106,7 +106,7 @@ describe('labels and headings', () => {
         const label = byId(`wm-app-label-${id}`) as HTMLLabelElement;
         return [label.textContent, label.className, label.htmlFor, label.nextElementSibling!.id];
       };
-      const types = document.querySelector('#op1 .op1-types')!;
+      const types = document.querySelector('#op1 [role="radiogroup"]')!;
       const close = byId('op0-close');
       return {
         travelTitle: document.getElementById('op1-travel-title'),
