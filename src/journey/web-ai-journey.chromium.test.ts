@@ -295,6 +295,7 @@ describe('Create with AI in the web preview', () => {
         await site.waitForSelector('#op5-qr-component[data-qr-state="ready"]', { state: 'attached' });
       }),
     );
+    await screenshot(page, 'ai-journey-receipt');
   });
 
   it('keeps the imagined cover when the person goes back from the photo page: the AI page has it at hand, and another can be imagined', async () => {
