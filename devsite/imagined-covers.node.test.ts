@@ -16,6 +16,7 @@ interface Cover {
   name: string;
   thumbnail: string;
   image: string;
+  message: string;
 }
 
 function imagine(body: string, method = 'POST', type = 'application/json'): Promise<Response> {
@@ -56,7 +57,7 @@ async function png(path: string): Promise<{ status: number; type: string | null;
   return { status: response.status, type, picture: response.ok ? readPng(Buffer.from(await response.arrayBuffer())) : null };
 }
 
-it('imagines a new cover for each request, named after its prompt, with a thumbnail and a full-size picture', async () => {
+it('imagines a new cover for each request, named after its prompt, with a thumbnail, a full-size picture and a message written from the prompt', async () => {
   const first = await imagined('  A lighthouse at dawn, painted in soft watercolour and early light  ');
   const again = await imagined('A lighthouse at dawn, painted in soft watercolour and early light');
   expect(first).toEqual({
@@ -64,6 +65,7 @@ it('imagines a new cover for each request, named after its prompt, with a thumbn
     name: 'Imagined: A lighthouse at dawn, painted in soft wa',
     thumbnail: `/img/covers/thumbs/${first.id}.png`,
     image: `/img/covers/${first.id}.png`,
+    message: 'Dear you, this card was written from a wish: A lighthouse at dawn, painted in soft watercolour and early light. May it still ring true on the day it reaches you.',
   });
   expect(again.id).not.toBe(first.id);
 
@@ -76,6 +78,11 @@ it('imagines a new cover for each request, named after its prompt, with a thumbn
     { prompt: '  A lighthouse at dawn, painted in soft watercolour and early light  ' },
     { prompt: 'A lighthouse at dawn, painted in soft watercolour and early light' },
   ]);
+});
+
+it('writes a message that fits the card from the longest prompt', async () => {
+  const cover = await imagined('a'.repeat(400));
+  expect(cover.message.length).toBeLessThanOrEqual(600);
 });
 
 it('has no picture for a cover it did not imagine', async () => {

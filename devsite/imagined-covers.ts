@@ -1,8 +1,9 @@
 import { encodePng } from './png';
 
-// Covers imagined from a prompt, as the website's image service makes them: each request gives a
-// new picture (the same prompt twice gives two), with a thumbnail for the cover tiles and a
-// full-size image for the cover, served at the addresses the answer names.
+// Covers imagined from a prompt, as the website's AI service makes them: each request gives a new
+// picture (the same prompt twice gives two), with a thumbnail for the cover tiles and a full-size
+// image for the cover, served at the addresses the answer names, and a message written from the
+// prompt.
 
 export interface ImaginedCover {
   /** The cover's key on the page, "imagined-" and eight hex digits. */
@@ -13,6 +14,8 @@ export interface ImaginedCover {
   readonly thumbnail: string;
   /** The full-size image's address, for the cover. */
   readonly image: string;
+  /** The postcard's message, written from the prompt. */
+  readonly message: string;
 }
 
 /** How long imagining a cover takes, in ms. */
@@ -30,6 +33,12 @@ export function imaginablePrompt(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const prompt = value.trim();
   return prompt.length >= 3 && prompt.length <= 400 ? prompt : null;
+}
+
+/** The message the service writes from a prompt: at most 520 characters, within the card's 600. */
+export function writtenMessage(prompt: string): string {
+  const wish = prompt.replace(/[.!?\s]+$/, '');
+  return `Dear you, this card was written from a wish: ${wish}. May it still ring true on the day it reaches you.`;
 }
 
 function hash(text: string): number {
@@ -76,7 +85,13 @@ export function imaginedCovers() {
       const seed = hash(`${made}\n${prompt}`);
       const id = `imagined-${seed.toString(16).padStart(8, '0')}`;
       covers.set(id, seed);
-      return { id, name: `Imagined: ${prompt.slice(0, NAME_LENGTH)}`, thumbnail: `/img/covers/thumbs/${id}.png`, image: `/img/covers/${id}.png` };
+      return {
+        id,
+        name: `Imagined: ${prompt.slice(0, NAME_LENGTH)}`,
+        thumbnail: `/img/covers/thumbs/${id}.png`,
+        image: `/img/covers/${id}.png`,
+        message: writtenMessage(prompt),
+      };
     },
     /** The PNG of an imagined cover's image or thumbnail, or null for a cover it never made. */
     png(id: string, thumbnail: boolean): Buffer | null {

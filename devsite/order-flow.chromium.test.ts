@@ -234,7 +234,7 @@ describe('imagined covers', () => {
   const loaded = (page: Page, key: string) =>
     page.waitForFunction((cover) => (window as unknown as PageWindow).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === cover), key);
 
-  it('imagines a cover whose tile shows its thumbnail, and the photo page and editor draw its full-size image', async () => {
+  it('imagines a cover whose tile shows its thumbnail, and the photo page and editor draw its full-size image; the editor has the message written from the prompt', async () => {
     const page = await openCreationPage();
     await waitReady(page);
     await page.click('#btn-send');
@@ -268,6 +268,10 @@ describe('imagined covers', () => {
     expect(await canvasShowsImage(page, 'op1-preview-canvas', tile.image)).toBe(true);
     await page.click('#op1-next');
     expect(await canvasShowsImage(page, 'pf-card-canvas', tile.image)).toBe(true);
+    // The message the service wrote from the prompt is in the editor.
+    expect(await page.evaluate(() => (window as unknown as { devsite: { message: { text: () => string } } }).devsite.message.text())).toBe(
+      'Dear you, this card was written from a wish: A lighthouse at dawn. May it still ring true on the day it reaches you.',
+    );
 
     // In the editor's cover picker it is a cover like the others: chosen at once, its image being there.
     await page.click('#tf');

@@ -32,7 +32,7 @@ var IMAGINE_FAILED = 'We couldn\u2019t imagine a cover just now. Please try agai
 /** An imagined cover as the image service describes it, or null. */
 function imaginedCover(answer) {
   var cover = answer && answer.cover;
-  var fields = ['id', 'name', 'thumbnail', 'image'];
+  var fields = ['id', 'name', 'thumbnail', 'image', 'message'];
   if (!cover || fields.some(function (field) { return typeof cover[field] !== 'string'; })) return null;
   return /^imagined-[0-9a-f]{8}$/.test(cover.id) ? cover : null;
 }
@@ -58,8 +58,8 @@ function endImagining() {
   syncImagine();
 }
 
-// The image service imagines the cover; the cover page then shows it, chosen. A new cover joins
-// those imagined before, which stay in the strip.
+// The AI service imagines the cover and writes a message from the prompt; the cover page then
+// shows the cover, chosen. A new cover joins those imagined before, which stay in the strip.
 $('op0-imagine').addEventListener('click', function () {
   var prompt = order.prompt.trim();
   if (prompt.length < 3 || $('op0-imagine').disabled) return;
@@ -86,6 +86,8 @@ $('op0-imagine').addEventListener('click', function () {
         return;
       }
       var tile = addImaginedTile(cover);
+      // The message the service wrote waits for the editor, which shows it unless one is written.
+      order.writtenMessage = cover.message;
       note('cover-imagined', cover.id);
       if (!$('op0').classList.contains('cur')) return;
       if (!order.type) selectType('digital');

@@ -228,10 +228,14 @@ describe('Create with AI in the web preview', () => {
     await expectWellShown(journey, editorPlain, '#op2-missing');
     await screenshot(page, 'ai-journey-editor');
 
-    // The message, in the writing sheet.
+    // The message AI wrote from the prompt, which the person rewrites in the writing sheet.
     await tap(page, editor.locator('#wistmere-app-chapter-1'));
     await tap(page, editor.locator('#msg'));
     await editor.locator('dialog.wm-app-writer[open]').waitFor();
+    expect(await editor.locator('dialog.wm-app-writer[open] #msg').textContent()).toBe(
+      'Dear you, this card was written from a wish: A lighthouse at dawn over a calm sea. May it still ring true on the day it reaches you.',
+    );
+    await page.keyboard.press('Control+A');
     await page.keyboard.type('Dear Sam, the lighthouse still turns its light for you.');
     await expectWellShown(journey, editorPlain);
     await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
