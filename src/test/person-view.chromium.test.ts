@@ -53,6 +53,8 @@ describe('target sizes', () => {
       <p style="position: absolute; top: 500px">Still needed: <button style="all: unset; display: inline">your message</button>, <button style="all: unset; display: inline">your name</button></p>
     `);
     expect((await smallTargets(page)).map((entry) => entry.control)).toEqual(['a "B"', 'a "C"']);
+    // Another control of the page does what these do, at full size.
+    expect(await smallTargets(page, { equivalent: 'a[href="/one"], a[href="/two"]' })).toEqual([]);
   });
 
   it('holds every control of a document that is all the app\'s to 44 px', async () => {
@@ -69,6 +71,7 @@ describe('clipped text', () => {
       <div style="width: 80px; overflow: hidden; white-space: nowrap">A long line that runs out</div>
       <div style="width: 100px; height: 20px; overflow: hidden"><div style="transform: translateX(200px)">Next slide</div></div>
       <div style="height: 30px; overflow: auto"><p>Scrolled</p><p>further</p><p>down</p></div>
+      <div style="width: 200px; height: 40px; overflow: hidden; transform: scale(1.5); transform-origin: 0 0"><p style="margin: 0; white-space: nowrap">Scaled up, and whole here</p></div>
       <div style="height: 30px; overflow: hidden"><div style="height: 30px; overflow-x: hidden; overflow-y: auto"><p>In a column</p><p>that scrolls</p></div></div>
       <div style="position: fixed; left: 0; right: 0; top: 832px; height: 80px"><a id="req" href="#m">Message</a><br><br><a id="req2" href="#d">Delivery date</a></div>
       <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">Only for screen readers</span>

@@ -42,6 +42,11 @@ export interface TargetSizeOptions {
   readonly otherMinimum?: number;
   /** Only the controls inside the first element that matches (the whole document by default). */
   readonly root?: string;
+  /**
+   * The website's small controls whose function a control of full size on the same page offers
+   * too (the equivalent-control rule); they are not counted.
+   */
+  readonly equivalent?: string;
 }
 
 export interface SmallTarget {
@@ -56,8 +61,8 @@ export interface SmallTarget {
  * is its box together with its labels; a link inside running text is not a target of its own.
  */
 export function smallTargets(target: Target, options: TargetSizeOptions = {}): Promise<SmallTarget[]> {
-  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, layers: options.appLayers ?? APP_LAYERS, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24, root: options.root ?? null };
-  return target.evaluate(({ controls, app, layers, appMinimum, otherMinimum, root }) => {
+  const settings = { controls: CONTROLS, app: options.appControls ?? APP_ADDED, layers: options.appLayers ?? APP_LAYERS, appMinimum: options.appMinimum ?? 44, otherMinimum: options.otherMinimum ?? 24, root: options.root ?? null, equivalent: options.equivalent ?? null };
+  return target.evaluate(({ controls, app, layers, appMinimum, otherMinimum, root, equivalent }) => {
     const found: SmallTarget[] = [];
     const undersized: { box: DOMRect; entry: SmallTarget }[] = [];
     const targets: DOMRect[] = [];
@@ -118,7 +123,7 @@ export function smallTargets(target: Target, options: TargetSizeOptions = {}): P
       if (box.width + 0.5 >= minimum && box.height + 0.5 >= minimum) continue;
       const entry = { control: describe(element), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10, minimum };
       if (isApp) found.push(entry);
-      else undersized.push({ box, entry });
+      else if (equivalent === null || !element.matches(equivalent)) undersized.push({ box, entry });
     }
     // A small control of the website's passes when a circle of the minimum's diameter around its
     // centre meets no other control and no such circle of another small control (the spacing rule).
@@ -203,13 +208,14 @@ export function clippedText(target: Target, options: ClipOptions = {}): Promise<
           const outer = box.getBoundingClientRect();
           // Visually hidden text sits in a box of a pixel or so.
           if (outer.width < 2 || outer.height < 2) { hiddenAway = true; break; }
-          // A scaled or zoomed box measures its client area in its own pixels, its rectangle on screen.
-          const scaleX = box instanceof HTMLElement && box.offsetWidth > 0 ? outer.width / box.offsetWidth : 1;
-          const scaleY = box instanceof HTMLElement && box.offsetHeight > 0 ? outer.height / box.offsetHeight : 1;
-          const left = outer.left + box.clientLeft * scaleX;
-          const top = outer.top + box.clientTop * scaleY;
-          const right = cutsX ? left + box.clientWidth * scaleX : Infinity;
-          const bottom = cutsY ? top + box.clientHeight * scaleY : Infinity;
+          // The client sizes are the box's own layout; its rectangle has any scaling applied.
+          const html = box as HTMLElement;
+          const sx = html.offsetWidth > 0 ? outer.width / html.offsetWidth : 1;
+          const sy = html.offsetHeight > 0 ? outer.height / html.offsetHeight : 1;
+          const left = outer.left + box.clientLeft * sx;
+          const top = outer.top + box.clientTop * sy;
+          const right = cutsX ? left + box.clientWidth * sx : Infinity;
+          const bottom = cutsY ? top + box.clientHeight * sy : Infinity;
           const minX = cutsX ? left : -Infinity;
           const minY = cutsY ? top : -Infinity;
           const meets = text.right > minX && text.left < right && text.bottom > minY && text.top < bottom;
