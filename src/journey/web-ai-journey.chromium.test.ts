@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { canvasShowsImage } from '../test/canvas-image';
-import { phoneContext } from '../test/chromium';
 import {
   addedFindings,
   axeFindings,
@@ -12,12 +11,10 @@ import {
   personViewFaults,
   settleAnimations,
   shownImage,
-  watchConsole,
   type AxeFinding,
-  type ConsoleWatch,
 } from '../test/person-view';
-import { settle, tapLocator } from '../test/touch';
-import { webPreviewSuite } from '../test/web-preview-suite';
+import { tapAndSettle } from '../test/touch';
+import { openCreate, untilTitle, webPreviewSuite, type PreviewPage } from '../test/web-preview-suite';
 
 // "Create with AI" as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. A prompt, a cover
@@ -27,52 +24,15 @@ import { webPreviewSuite } from '../test/web-preview-suite';
 
 jest.setTimeout(180000);
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
+/** The local website's download fixtures, which the real page does not have: not looked at. */
+const FIXTURES = ['#devsite-downloads'];
 
 const suite = webPreviewSuite('wistmere-web-ai-journey-');
-let context: BrowserContext | null = null;
+const tap = tapAndSettle;
 
 beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-interface Journey {
-  readonly page: Page;
-  /** The creation page in the journey's frame. */
-  frame(): Frame;
-  /** Console errors and uncaught errors of the preview and the frame. */
-  readonly console: ConsoleWatch;
-}
-
-/** Create in a phone-sized page, the creation page preloaded out of sight. */
-async function openCreate(): Promise<Journey> {
-  context = await phoneContext(suite.browser);
-  const page = await context.newPage();
-  const console = watchConsole(page);
-  await page.goto(`${suite.build.origin}/create`);
-  await page.getByText('Write & Lock.', { exact: true }).waitFor();
-  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), suite.site.origin);
-  const frame = () => {
-    const found = page.frames().find((f) => f.url().startsWith(`${suite.site.origin}/`));
-    if (!found) throw new Error('The creation page is not framed.');
-    return found;
-  };
-  return { page, frame, console };
-}
-
-async function tap(page: Page, located: Locator): Promise<void> {
-  await tapLocator(page, located);
-  await settle(page);
-}
-
-/** The step the app's header names, once it names it. */
-async function untilTitle(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-}
 
 const hostInFront = (page: Page) =>
   page.locator('[data-testid="journey-host"]').evaluate((element) => getComputedStyle(element).opacity === '1' && getComputedStyle(element).pointerEvents !== 'none');
@@ -103,17 +63,14 @@ const decodedImage = (frame: Frame, address: string) =>
  * reached through its own controls; axe-core's findings there are the page's own.
  */
 async function plainFindings(query: string, reach: (page: Page) => Promise<unknown> = async () => undefined): Promise<AxeFinding[]> {
-  const plain = await phoneContext(suite.browser);
-  try {
-    const page = await plain.newPage();
-    await page.goto(`${suite.site.origin}/${query}`);
-    await page.waitForFunction(() => document.documentElement.getAttribute('data-wistmere-normal-ui') === 'ready');
-    await reach(page);
-    await settleAnimations(page);
-    return await axeFindings(page);
-  } finally {
-    await plain.close();
-  }
+  const page = await (await suite.newContext()).newPage();
+  await page.goto(`${suite.site.origin}/${query}`);
+  await page.waitForFunction(() => document.documentElement.getAttribute('data-wistmere-normal-ui') === 'ready');
+  await reach(page);
+  await settleAnimations(page);
+  const found = await axeFindings(page, undefined, FIXTURES);
+  await page.context().close();
+  return found;
 }
 
 /**
@@ -121,21 +78,15 @@ async function plainFindings(query: string, reach: (page: Page) => Promise<unkno
  * tap, no text cut off, no developer overlay and no console error, and no accessibility fault that
  * the website's page does not have without the app.
  */
-async function expectWellShown(journey: Journey, plain: readonly AxeFinding[], mustShow?: string): Promise<void> {
+async function expectWellShown(journey: PreviewPage, plain: readonly AxeFinding[], mustShow?: string): Promise<void> {
   const frame = journey.frame();
   await settleAnimations(frame);
-  // The local website's own download fixtures, which the real page does not have, stay out.
-  const added = addedFindings(await axeFindings(frame), plain);
-  const outsideFixtures = await frame.evaluate(
-    (targets) => targets.map((selector) => document.querySelector(selector)?.closest('#devsite-downloads') == null),
-    added.map((finding) => finding.target),
-  );
   const faults = {
     page: await personViewFaults(frame, mustShow ? { mustShow } : {}),
     app: await personViewFaults(journey.page, { appControls: '*' }),
     overlay: await developerOverlay(journey.page),
     console: journey.console.errors.map((entry) => `${entry.text} (${entry.url})`),
-    accessibility: describeFindings(added.filter((_, index) => outsideFixtures[index])),
+    accessibility: describeFindings(addedFindings(await axeFindings(frame, undefined, FIXTURES), plain)),
   };
   expect(faults).toEqual({ page: [], app: [], overlay: [], console: [], accessibility: [] });
 }
@@ -146,7 +97,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 describe('Create with AI in the web preview', () => {
   it('goes from a prompt to an imagined cover, chosen in the cover picker, and on through the editor and checkout to the receipt', async () => {
-    const journey = await openCreate();
+    const journey = await openCreate(suite);
     const { page, frame } = journey;
     const imagineOnSite = async (site: Page) => {
       await site.click('#btn-send');
@@ -303,7 +254,7 @@ describe('Create with AI in the web preview', () => {
   });
 
   it('keeps the imagined cover when the person goes back from the photo page: the AI page has it at hand, and another can be imagined', async () => {
-    const journey = await openCreate();
+    const journey = await openCreate(suite);
     const { page, frame } = journey;
     await tap(page, page.getByRole('button', { name: 'Create with AI' }));
     await untilTitle(page, 'Create With AI');

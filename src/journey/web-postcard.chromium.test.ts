@@ -1,10 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Download, Frame, Locator, Page } from 'playwright-core';
+import type { Download, Frame, Locator, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
 import {
   addedFindings,
   axeFindings,
@@ -15,11 +12,9 @@ import {
   personViewFaults,
   settleAnimations,
   shownImage,
-  watchConsole,
-  type ConsoleWatch,
 } from '../test/person-view';
-import { settle, tapLocator } from '../test/touch';
-import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+import { settle, tapAndSettle } from '../test/touch';
+import { openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-suite';
 
 // The whole postcard as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. At every page the
@@ -28,11 +23,7 @@ import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-
 // own page without the app's adaptations.
 
 jest.setTimeout(240000);
-const EXPORT_TIMEOUT_MS = 600000;
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
-// The site's address is written into the bundle: the same one as the other web journeys' keeps
-// the export's transform cache warm; when another run holds it, a free port costs a cold export.
-const PREFERRED_SITE_PORT = 8797;
 const DEV_ORIGIN = 'https://www.dev.wistmere.com';
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 /** The local website's download fixtures, which the real website has not: not looked at. */
@@ -45,74 +36,12 @@ const MINIATURE_FIELDS = '.pc-f';
 /** The requirement links in the editor's and the preview's footers must show whole. */
 const REQUIREMENT_LINKS = '#op2-missing a, #op3-missing a, #op2-missing button, #op3-missing button';
 
-async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
-  try {
-    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
-  } catch {
-    return startDevsite({ role: 'development', appOrigins });
-  }
-}
+const suite = webPreviewSuite('wistmere-web-postcard-');
+const tap = tapAndSettle;
 
-let build: WebBuildServer;
-let site: Devsite;
-let browser: Browser;
-let contexts: BrowserContext[] = [];
-let outputDir: string;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-postcard-'));
-  build = await serveWebBuild(outputDir);
-  site = await startSite([build.origin]);
-  [browser] = await Promise.all([
-    launchChromium(),
-    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
-  ]);
-}, EXPORT_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close(), build?.close()]);
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
 });
-
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
-
-async function newContext(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  return context;
-}
-
-interface Preview {
-  readonly page: Page;
-  readonly console: ConsoleWatch;
-  /** The creation page in the journey's frame. */
-  frame(): Frame;
-}
-
-async function openPreview(path: string): Promise<Preview> {
-  const page = await (await newContext()).newPage();
-  const console = watchConsole(page);
-  await page.goto(`${build.origin}${path}`);
-  const frame = () => {
-    const found = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
-    if (!found) throw new Error('The creation page is not framed.');
-    return found;
-  };
-  return { page, console, frame };
-}
-
-async function tap(page: Page, located: Locator): Promise<void> {
-  await tapLocator(page, located);
-  await settle(page);
-}
-
-async function untilTitle(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-}
 
 async function chooseCover(page: Page, frame: Frame, cover: string): Promise<void> {
   const tile = frame.locator(`#op1-thumbs [data-cover="${cover}"]`);
@@ -142,8 +71,8 @@ function pngFacts(bytes: Buffer): { signature: boolean; width: number; height: n
  * phone page on that page of the flow (a returning draft), on the same side of the postcard.
  */
 async function plainPageAt(step: string, side: 'tf' | 'tb' | null): Promise<Page> {
-  const context = await newContext();
-  await routeWebsiteToDevsite(context, site);
+  const context = await suite.newContext();
+  await routeWebsiteToDevsite(context, suite.site);
   const page = await context.newPage();
   await page.goto(`${DEV_ORIGIN}/?draft=${step}`);
   await page.waitForFunction((id) => document.querySelector('#order-flow .of-page.cur')?.id === id, step);
@@ -154,7 +83,7 @@ async function plainPageAt(step: string, side: 'tf' | 'tb' | null): Promise<Page
 
 describe('the whole postcard in the web preview, as a person sees it', () => {
   it('goes from "Design It Myself" to the receipt, leaving the editor once from each chapter, and saves both images', async () => {
-    const { page, console, frame } = await openPreview('/create');
+    const { page, console, frame } = await openPreview(suite, '/create');
     const faults: string[] = [];
     const plainFindings = new Map<string, ReturnType<typeof axeFindings>>();
 
@@ -198,7 +127,7 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     };
 
     await page.getByText('Write & Lock.', { exact: true }).waitFor();
-    await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+    await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), suite.site.origin);
     await tap(page, page.getByRole('button', { name: 'Design It Myself' }));
     await untilTitle(page, 'Photo & Cover');
 
@@ -307,7 +236,7 @@ async function untilChecked(control: Locator, checked: boolean): Promise<void> {
 
 describe('App preferences in the web preview', () => {
   it('saves a change, which shows again after a reload', async () => {
-    const { page, console } = await openPreview('/app-preferences');
+    const { page, console } = await openPreview(suite, '/app-preferences');
     const usage = page.getByRole('switch', { name: 'Share usage statistics' });
     await usage.waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, 'web-preferences-390x844.png') });

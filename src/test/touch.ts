@@ -78,3 +78,9 @@ export async function twoFingerTap(page: Page, at: Point): Promise<void> {
 export function settle(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 50)));
 }
+
+/** A tap on the located element, and the browser's gesture let finish. */
+export async function tapAndSettle(page: Page, located: Locator): Promise<void> {
+  await tapLocator(page, located);
+  await settle(page);
+}
