@@ -181,8 +181,10 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     await editor.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
     await look('delivery-filled', null);
 
-    // The editor left once from each chapter: Delivery, Photo, Words, and Design on Signet & Wax.
-    await previewFrom('Delivery');
+    // The editor left once from each chapter: Design on Signet & Wax, Photo, Words, and Delivery.
+    await tap(page, frame().locator('#wistmere-app-chapter-2'));
+    await tap(page, frame().locator('#wistmere-app-tool-5'));
+    await previewFrom('Signet & Wax');
     await backToEditor();
     await tap(page, frame().locator('#wistmere-app-chapter-0'));
     await look('photo-chapter', { step: 'op2', side: 'tf' });
@@ -191,9 +193,9 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     await tap(page, frame().locator('#wistmere-app-chapter-1'));
     await previewFrom('Words');
     await backToEditor();
-    await tap(page, frame().locator('#wistmere-app-chapter-2'));
-    await tap(page, frame().locator('#wistmere-app-tool-5'));
-    const preview = await previewFrom('Signet & Wax');
+    await tap(page, frame().locator('#wistmere-app-chapter-3'));
+    await tap(page, frame().locator('#wistmere-app-tool-7'));
+    const preview = await previewFrom('Delivery');
     expect(await preview.textContent('#op3-proof-to')).toBe('For Sam Okafor');
     await preview.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
 

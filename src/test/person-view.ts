@@ -246,13 +246,13 @@ export interface ShownImage {
   /** The box it is drawn in on the page. */
   readonly width: number;
   readonly height: number;
-  /** Distinct colours among the sampled pixels (a blank image has one, or none when transparent). */
+  /** Colours that each cover at least a thousandth of the image (a blank image has one, or none when transparent). */
   readonly colours: number;
 }
 
 /**
- * The image of the first element matching the selector, decoded and sampled on a grid of 32 × 32
- * points. Its source must be of the document's origin or a data address (a canvas reads it back).
+ * The image of the first element matching the selector, decoded and read back pixel by pixel. Its
+ * source must be of the document's origin or a data address (a canvas reads it back).
  */
 export function shownImage(target: Target, selector: string): Promise<ShownImage | null> {
   return target.evaluate(async (query) => {
@@ -267,20 +267,27 @@ export function shownImage(target: Target, selector: string): Promise<ShownImage
     const box = image.getBoundingClientRect();
     let colours = 0;
     if (decoded && image.naturalWidth > 0 && image.naturalHeight > 0) {
+      // Every pixel at the image's own size (no smoothing to blend edges into new colours); a
+      // colour counts when it covers at least a thousandth of the image.
       const canvas = document.createElement('canvas');
-      canvas.width = 32;
-      canvas.height = 32;
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
       const context = canvas.getContext('2d');
       if (context !== null) {
-        context.drawImage(image, 0, 0, 32, 32);
-        const { data } = context.getImageData(0, 0, 32, 32);
-        const seen = new Set<number>();
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        const counts = new Map<number, number>();
+        let opaque = 0;
         for (let i = 0; i < data.length; i += 4) {
           // Transparent pixels are one colour whatever their channels hold.
           if ((data[i + 3] ?? 0) === 0) continue;
-          seen.add((((data[i] ?? 0) >> 3) << 15) | (((data[i + 1] ?? 0) >> 3) << 10) | (((data[i + 2] ?? 0) >> 3) << 5) | ((data[i + 3] ?? 0) >> 3));
+          opaque += 1;
+          const key = (((data[i] ?? 0) >> 4) << 8) | (((data[i + 1] ?? 0) >> 4) << 4) | ((data[i + 2] ?? 0) >> 4);
+          counts.set(key, (counts.get(key) ?? 0) + 1);
         }
-        colours = seen.size;
+        counts.forEach((count) => {
+          if (count * 1000 >= opaque) colours += 1;
+        });
       }
     }
     return { naturalWidth: image.naturalWidth, naturalHeight: image.naturalHeight, decoded, width: box.width, height: box.height, colours };
