@@ -1,8 +1,9 @@
 import { OFFERS, OFFER_FORM, PARTNERS, PARTNER_FORM, PUBLISHABLE_KEYS, STATISTICS_EVENTS, unavailableOffer } from './fixtures';
+import { imaginablePrompt, type ImaginedCover } from './imagined-covers';
 import type { Scenario } from './scenario';
 
-// The website's JSON endpoints, as pure functions of one request. The server adds faults,
-// recording and the wire format.
+// The website's JSON endpoints, as functions of one request (imagining a cover also records the
+// cover, through the site's own store). The server adds faults, recording and the wire format.
 
 export type Role = 'production' | 'development';
 
@@ -27,7 +28,13 @@ export const API_PATHS = {
   statisticsEvent: '/api/analytics/native',
   partnerInformation: '/api/partner-referrals/information',
   offerPreview: '/api/partner-offers/preview',
+  imagineCover: '/api/ai/covers',
 } as const;
+
+/** What the endpoints keep between requests: the covers the site has imagined. */
+export interface ApiStore {
+  imagine(prompt: string): ImaginedCover;
+}
 
 export const STATISTICS_VERSION = 'native-statistics-v1';
 
@@ -61,7 +68,7 @@ export function isCountableEvent(body: Record<string, unknown> | null): boolean 
 }
 
 /** The answer of an API path, or null when no endpoint lives there. */
-export function answerApi(request: ApiRequest, role: Role, scenario: Scenario): ApiAnswer | null {
+export function answerApi(request: ApiRequest, role: Role, scenario: Scenario, store: ApiStore): ApiAnswer | null {
   const { method, path } = request;
   switch (path) {
     case API_PATHS.configuration:
@@ -96,6 +103,14 @@ export function answerApi(request: ApiRequest, role: Role, scenario: Scenario): 
       }
       const preview = OFFERS[partner]?.[offer];
       return preview ? { status: 200, json: preview } : { status: 404, json: unavailableOffer() };
+    }
+
+    case API_PATHS.imagineCover: {
+      if (method !== 'POST') return methodNotAllowed('POST');
+      const body = isJson(request.contentType) ? parseObject(request.body) : null;
+      const prompt = imaginablePrompt(body?.prompt);
+      if (prompt === null) return { status: 400, json: { error: 'invalid-prompt' } };
+      return { status: 200, json: { cover: store.imagine(prompt) } };
     }
 
     default:

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEV_WEB_ORIGIN } from '../src/config/build-settings';
 import { addWebViewBridge } from '../src/test/chromium';
+import { canvasShowsImage } from '../src/test/canvas-image';
 import { chromiumSuiteWithDevsite } from '../src/test/chromium-devsite';
 import { OTHER_ORIGIN_ALIAS } from './playwright-route';
 import { LARGEST_PNG_BYTES } from './start';
@@ -220,17 +221,124 @@ describe('the order flow, clicked through', () => {
     expect(await flowOpen(page)).toBe(false);
     expect(await page.isVisible('#of-confirm-modal')).toBe(false);
   });
+});
 
-  it('opens the AI page in the manual route, and imagines a cover in the AI route', async () => {
+describe('imagined covers', () => {
+  afterEach(() => chromium.devsite.resetScenario());
+
+  async function imagine(page: Page, prompt: string): Promise<void> {
+    await page.fill('#op0-prompt', prompt);
+    await page.click('#op0-imagine');
+  }
+
+  const loaded = (page: Page, key: string) =>
+    page.waitForFunction((cover) => (window as unknown as PageWindow).devsite.log.some((entry) => entry.kind === 'cover-image-loaded' && entry.detail === cover), key);
+
+  it('imagines a cover whose tile shows its thumbnail, and the photo page and editor draw its full-size image; the editor has the message written from the prompt', async () => {
     const page = await openCreationPage();
     await waitReady(page);
     await page.click('#btn-send');
     expect(await page.isDisabled('#op0-imagine')).toBe(true);
-    await page.fill('#op0-prompt', 'A lighthouse at dawn');
+    await imagine(page, 'A lighthouse at dawn');
+    expect([await page.isDisabled('#op0-imagine'), await page.textContent('#op0-imagine')]).toEqual([true, 'Imagining…']);
+    await page.waitForFunction(() => document.querySelector('#order-flow .of-page.cur')?.id === 'op1');
+
+    const tile = await page.$eval('#op1-thumbs .op1-tmpl-ai', (element) => ({
+      className: element.className,
+      name: element.getAttribute('data-n'),
+      cover: element.getAttribute('data-cover')!,
+      image: element.getAttribute('data-image')!,
+      thumbnail: element.getAttribute('data-thumbnail')!,
+      background: (element as HTMLElement).style.backgroundImage,
+      place: Array.from(element.parentElement!.children).indexOf(element),
+    }));
+    expect(tile).toMatchObject({ name: 'Imagined: A lighthouse at dawn', place: 1, background: `url("${tile.thumbnail}")` });
+    expect(tile.className.split(' ')).toEqual(expect.arrayContaining(['op1-tmpl', 'op1-tmpl-ai', 'sel']));
+    const thumbnailWidth = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth;
+    }, tile.thumbnail);
+    expect(thumbnailWidth).toBe(176);
+    expect(await page.isDisabled('#op1-next')).toBe(false);
+
+    // The page fetches the chosen cover's full-size image and draws the cover from it.
+    await loaded(page, tile.cover);
+    expect(await canvasShowsImage(page, 'op1-preview-canvas', tile.image)).toBe(true);
+    await page.click('#op1-next');
+    expect(await canvasShowsImage(page, 'pf-card-canvas', tile.image)).toBe(true);
+    // The message the service wrote from the prompt is in the editor.
+    expect(await page.evaluate(() => (window as unknown as { devsite: { message: { text: () => string } } }).devsite.message.text())).toBe(
+      'Dear you, this card was written from a wish: A lighthouse at dawn. May it still ring true on the day it reaches you.',
+    );
+
+    // In the editor's cover picker it is a cover like the others: chosen at once, its image being there.
+    await page.click('#tf');
+    await page.click('#pf-caption');
+    await page.click('#op2-cover-picker-grid [data-n="Midnight nebula"]');
+    await loaded(page, 'nebula');
+    await page.click('#op2-cover-picker-grid .op1-tmpl-ai');
+    expect(await page.getAttribute('#op2-cover-picker-grid .op1-tmpl-ai', 'class')).toMatch(/(^| )sel( |$)/);
+    expect(await page.getAttribute('#op2-cover-picker-grid .op1-tmpl-ai', 'class')).not.toContain('is-cover-loading');
+    expect(await page.evaluate(() => (window as unknown as { getOp2Data: () => { cover: string } }).getOp2Data().cover)).toBe(tile.cover);
+  });
+
+  it.each<[string, boolean]>([
+    ['asks before leaving when nothing was imagined', false],
+    ['returns to the AI page after imagining, where the cover stays at hand and another can be imagined', true],
+  ])("Back on the photo page, marked to ask before leaving: %s", async (_, imagined) => {
+    const page = await openCreationPage();
+    await waitReady(page);
+    await page.click('#btn-send');
+    if (imagined) await imagine(page, 'A lighthouse at dawn');
+    else await page.click('#op0-design');
+    await page.waitForFunction(() => document.querySelector('#order-flow .of-page.cur')?.id === 'op1');
+    // The app's mark on the photo page's Back.
+    await page.$eval('#op1-back', (back) => back.setAttribute('data-order-exit-confirm', ''));
+    await page.click('#op1-back');
+    expect({ page: await currentPage(page), asked: await page.isVisible('#of-confirm-modal') }).toEqual(
+      imagined ? { page: 'op0', asked: false } : { page: 'op1', asked: true },
+    );
+    if (!imagined) {
+      expect(await page.isVisible('#op0-imagined')).toBe(false);
+      return;
+    }
+
+    const first = await page.$eval('#op1-thumbs .op1-tmpl-ai', (tile) => [tile.getAttribute('data-cover'), tile.getAttribute('data-thumbnail'), tile.getAttribute('data-n')]);
+    expect(await page.isVisible('#op0-imagined')).toBe(true);
+    expect(await page.$eval('#op0-imagined-img', (image) => [(image as HTMLImageElement).getAttribute('src'), (image as HTMLImageElement).alt])).toEqual([first[1], first[2]]);
+    expect(await page.inputValue('#op0-prompt')).toBe('A lighthouse at dawn');
+    await page.click('#op0-use-imagined');
+    expect(await currentPage(page)).toBe('op1');
+    expect(await page.getAttribute('#op1-thumbs .sel', 'data-cover')).toBe(first[0]);
+
+    // Imagined again: the new cover comes first and is chosen; the first stays in the strip.
+    await page.click('#op1-back');
+    await imagine(page, 'A lighthouse at dusk');
+    await page.waitForFunction(() => document.querySelector('#order-flow .of-page.cur')?.id === 'op1');
+    const tiles = await page.$$eval('#op1-thumbs .op1-tmpl-ai', (all) => all.map((tile) => [tile.getAttribute('data-n'), tile.classList.contains('sel')]));
+    expect(tiles).toEqual([
+      ['Imagined: A lighthouse at dusk', true],
+      ['Imagined: A lighthouse at dawn', false],
+    ]);
+  });
+
+  it('says so when the cover could not be imagined, and imagines it on a second try', async () => {
+    chromium.devsite.setScenario({ faults: { '/api/ai/covers': { status: 503 } } });
+    const page = await openCreationPage();
+    await waitReady(page);
+    await page.click('#btn-send');
+    await imagine(page, 'A lighthouse at dawn');
+    await page.waitForFunction(() => document.getElementById('op0-error')!.textContent !== '');
+    expect(await page.textContent('#op0-error')).toBe('We couldn\u2019t imagine a cover just now. Please try again.');
+    expect([await currentPage(page), await page.isDisabled('#op0-imagine'), await page.textContent('#op0-imagine')]).toEqual(['op0', false, 'Imagine it']);
+    expect(await page.$$('#op1-thumbs .op1-tmpl-ai')).toHaveLength(0);
+
+    chromium.devsite.resetScenario();
     await page.click('#op0-imagine');
     await page.waitForFunction(() => document.querySelector('#order-flow .of-page.cur')?.id === 'op1');
-    expect(await page.getAttribute('#op1-thumbs .op1-tmpl-ai', 'class')).toContain('sel');
-    expect(await page.isDisabled('#op1-next')).toBe(false);
+    expect(await page.textContent('#op0-error')).toBe('');
   });
 });
 

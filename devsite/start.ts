@@ -9,6 +9,7 @@ import { API_PATHS, answerApi, isCountableEvent, type Role } from './api';
 import { corsHeaders, frameHeaders, isFrameRequest, parseAppOrigins, scriptJson, withAppFrameShim } from './app-frame';
 import { BOTANICAL_ART_PATH, botanicalArt } from './botanical-art';
 import { createByteBudgetCache } from './byte-budget-cache';
+import { IMAGINED_IMAGE_MS, IMAGINE_MS, imaginedCovers } from './imagined-covers';
 import { NOT_FOUND_HTML, PLAIN_PAGES, legalPageHtml, legalPageOf } from './pages';
 import { MIN_PADDED_PNG_BYTES, encodePng, pngOfSize } from './png';
 import { isAllowedCaller, isSiteHost, loggedHeaders, siteHostNames } from './request-guards';
@@ -243,6 +244,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
   const events: ReceivedEvent[] = [];
   const requests: LoggedRequest[] = [];
   const images = new Map<string, Buffer>();
+  const imagined = imaginedCovers();
   const padded = createByteBudgetCache<number>(PADDED_CACHE_BYTES);
   const botanicals = createByteBudgetCache<string>(BOTANICAL_CACHE_BYTES);
   // Only the site itself (the creation page frames the legal pages) and the web preview may frame
@@ -342,7 +344,7 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
     requests.push({ method, path: url.pathname, search: url.search, headers, body: body.slice(0, MAX_LOGGED_BODY) });
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
     const contentType = headers['content-type'] ?? null;
-    const answer = answerApi({ method, path: url.pathname, query: url.searchParams, contentType, body }, role, scenario);
+    const answer = answerApi({ method, path: url.pathname, query: url.searchParams, contentType, body }, role, scenario, imagined);
     if (method === 'POST' && url.pathname === API_PATHS.statisticsEvent) {
       let parsed: Record<string, unknown> | null = null;
       try {
@@ -355,6 +357,8 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (events.length > MAX_LOGGED_EVENTS) events.splice(0, events.length - MAX_LOGGED_EVENTS);
     }
     const fault = scenario.faults[url.pathname];
+    // A cover takes a while to imagine.
+    if (url.pathname === API_PATHS.imagineCover && answer?.status === 200) await wait(IMAGINE_MS);
     if (fault?.delayMs) await wait(fault.delayMs);
     if (res.destroyed) return true;
     if (fault?.redirect && !url.searchParams.has('redirected')) {
@@ -448,6 +452,15 @@ export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsit
       if (!images.has(path)) images.set(path, encodePng(148, 105, (x, y) => glow(x / 148, y / 105, colours[0], colours[1])));
       if (cover === SLOW_COVER) await new Promise((resolve) => setTimeout(resolve, SLOW_COVER_MS));
       return send(res, 200, 'image/png', images.get(path)!);
+    }
+    const imaginedPath = /^\/img\/covers\/(thumbs\/)?(imagined-[0-9a-f]{8})\.png$/.exec(path);
+    if (imaginedPath) {
+      const thumbnail = imaginedPath[1] !== undefined;
+      const png = imagined.png(imaginedPath[2]!, thumbnail);
+      if (png) {
+        if (!thumbnail) await wait(IMAGINED_IMAGE_MS);
+        return send(res, 200, 'image/png', png);
+      }
     }
     if (path === '/downloads/padded.png') {
       const bytes = Number(url.searchParams.get('bytes'));

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // npm start [-- options of expo start]: the Expo dev server with our local website beside it, in
-// one command. The development flavour's web preview (press `w`) hosts the journey against the
-// local website, which lets the preview's origins frame its creation page; the phone's journey
-// always talks to the real website.
+// one command. It runs the development flavour unless EXPO_PUBLIC_WISTMERE_FLAVOUR=production asks
+// for the production one: the development flavour's web preview (press `w`) hosts the journey
+// against the local website, which lets the preview's origins frame its creation page, while the
+// production flavour's creation page is the live website, which no browser frame may show. Builds
+// and exports are not made here and stay production by default.
 //
 // The local website's address reaches the bundle as EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN (read
 // when the bundle is built, like the flavour). By default it is http://127.0.0.1:8787, the
@@ -28,6 +30,12 @@ function splitPort(args) {
 }
 
 const { port: askedPort, rest } = splitPort(process.argv.slice(2));
+const flavour = process.env.EXPO_PUBLIC_WISTMERE_FLAVOUR ?? 'development';
+console.log(
+  flavour === 'development'
+    ? 'Wistmere DEV (development flavour); EXPO_PUBLIC_WISTMERE_FLAVOUR=production npm start runs the production one.'
+    : `Wistmere, flavour "${flavour}": its web preview cannot frame the live website; npm start alone runs the development flavour.`,
+);
 // Metro's port is fixed here rather than left to Expo, because the local website must know the
 // web preview's origin before the preview first loads.
 const metroPort = Number(askedPort ?? process.env.RCT_METRO_PORT ?? 8081);
@@ -36,7 +44,9 @@ const devsiteUrl = new URL(devsiteOrigin);
 const local = devsiteUrl.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(devsiteUrl.hostname);
 
 let site = null;
-if (local) {
+if (flavour !== 'development') {
+  // The production flavour's pages are the real website's; the local website has nothing to serve.
+} else if (local) {
   const devsite = await loadDevsite();
   const port = Number(devsiteUrl.port || 80);
   try {
@@ -63,7 +73,7 @@ if (local) {
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const expo = spawn(process.execPath, [expoCli, 'start', '--port', String(metroPort), ...rest], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: devsiteOrigin },
+  env: { ...process.env, EXPO_PUBLIC_WISTMERE_FLAVOUR: flavour, EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: devsiteOrigin },
 });
 
 let stopping = false;

@@ -2,14 +2,16 @@
 import { $ } from './page.js';
 import { coverPhoto } from './cover-photo.js';
 import { order } from './order.js';
+import { pictureOf } from './cover-images.js';
 
 const COVERS = {
   nebula: ['#120a2e', '#3b1d6e', '#f1c6ff'], london: ['#1c2541', '#e07a5f', '#f2cc8f'], meadow: ['#1b4332', '#52b788', '#d8f3dc'],
   lantern: ['#2b1a0e', '#d98e04', '#ffe8a3'], orchard: ['#cfe3f2', '#f7f9fb', '#6d8299'], photo: ['#3d2b1f', '#b08968', '#f5ebe0'],
 };
 
+// An imagined cover's colours, until its picture has come.
 function coverColours(cover) {
-  if (cover && cover.indexOf('ai:') === 0) {
+  if (cover && cover.indexOf('imagined-') === 0) {
     var hash = 0;
     for (var i = 0; i < cover.length; i++) hash = (hash * 31 + cover.charCodeAt(i)) >>> 0;
     var hue = hash % 360;
@@ -34,6 +36,11 @@ export function drawCover(canvas, cover) {
     return;
   }
   var w = canvas.width, h = canvas.height, colours = coverColours(cover);
+  var picture = pictureOf(cover);
+  if (picture) {
+    c.drawImage(picture, 0, 0, w, h);
+    return;
+  }
   var g = c.createLinearGradient(0, 0, w, h);
   g.addColorStop(0, colours[0]);
   g.addColorStop(0.6, colours[1]);

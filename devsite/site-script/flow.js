@@ -104,10 +104,15 @@ $('of-confirm-modal').addEventListener('click', function (event) {
   }
 });
 
-// Controls marked for it ask before they leave the order (the website's own rule).
+// Controls marked for it ask before they leave the order (the website's own rule), unless a page
+// says the control stays in the order just now.
+const orderKeepers = [];
+export function keepsOrder(test) { orderKeepers.push(test); }
+
 flow.addEventListener('click', function (event) {
   var control = event.target.closest && event.target.closest('[data-order-exit-confirm]');
   if (!control) return;
+  if (orderKeepers.some(function (keeps) { return keeps(control); })) return;
   event.preventDefault();
   event.stopPropagation();
   showConfirm();

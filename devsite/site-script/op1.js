@@ -2,10 +2,11 @@
 import { $, scenario } from './page.js';
 import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
 import { order } from './order.js';
-import { show, whenReset, whenShown } from './flow.js';
+import { keepsOrder, show, whenReset, whenShown } from './flow.js';
 import { selectType, whenTypeChanges } from './delivery-type.js';
 import { renderCovers } from './drawing.js';
 import { track } from './usage.js';
+import { loadFullImage, whenPictureLoads } from './cover-images.js';
 
 /**
  * Marks a tile chosen and shows its cover. The preview's image takes a moment (is-cover-loading),
@@ -17,6 +18,8 @@ export function chooseCover(tile, imageReady) {
   order.cover = tile.getAttribute('data-cover') || 'photo';
   order.coverName = tile.getAttribute('data-n') || 'Cover image';
   if (!imageReady) setTimeout(function () { tile.classList.remove('is-cover-loading'); }, 150);
+  // An imagined cover is drawn from its own image, which the page fetches once it is chosen.
+  if (tile.hasAttribute('data-image')) loadFullImage(tile);
   renderCovers();
   track('cover_selected');
   checkPhotoPage();
@@ -78,6 +81,15 @@ function checkPhotoPage() {
 // Pages without the status text beside Next, as older versions of the page were.
 if (!scenario.photoNote) $('op1-note').remove();
 
+// The chosen cover is drawn again when its picture arrives.
+whenPictureLoads(function (key) { if (key === order.cover) renderCovers(); });
+
+/** The covers imagined for this order, newest first. */
+export function imaginedTiles() { return Array.prototype.slice.call($('op1-thumbs').querySelectorAll('.op1-tmpl-ai')); }
+
+// Back goes to the AI page. With covers imagined there, that page belongs to this order: Back
+// returns to it even where it is marked to ask before leaving the order, since it leaves nothing.
+keepsOrder(function (control) { return control === $('op1-back') && imaginedTiles().length > 0; });
 $('op1-back').addEventListener('click', function () { show('op0'); });
 $('op1-next').addEventListener('click', function () { if (!$('op1-next').disabled) show('op2'); });
 

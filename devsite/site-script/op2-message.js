@@ -9,6 +9,7 @@
 // listener is bound to its own element, so the controls keep working wherever they are moved.
 import { $, note } from './page.js';
 import { order } from './order.js';
+import { whenShown } from './flow.js';
 
 export const CAPACITY = 600;
 const field = $('msg');
@@ -198,5 +199,13 @@ export function setMessage(text) {
   syncHistoryButtons();
   changed();
 }
+
+// The message the AI service wrote from the prompt fills the field when the editor shows, unless
+// a message is written already; once only.
+whenShown('op2', function () {
+  if (!order.writtenMessage) return;
+  if (!order.message) setMessage(order.writtenMessage);
+  order.writtenMessage = '';
+});
 
 window.devsite.message = { text: messageText, html: function () { return field.innerHTML; } };

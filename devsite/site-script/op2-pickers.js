@@ -11,6 +11,7 @@ import { order } from './order.js';
 import { whenReset } from './flow.js';
 import { selectType } from './delivery-type.js';
 import { chooseCover, chooseTilesWith } from './op1.js';
+import { loadFullImage } from './cover-images.js';
 
 export function selectTab(front) {
   $('tf').classList.toggle('sel', front);
@@ -31,22 +32,8 @@ export function closePicker(id) {
   if (id === 'op2-cover-picker-overlay') returnStrip();
 }
 
-// Full-size cover images, by cover key: loaded (true) or the image still on its way.
-const fullImages = {};
 // Large photos, fetched only for a choice.
 const LARGE_COVERS = ['orchard'];
-function loadFullImage(key) {
-  if (fullImages[key]) return fullImages[key];
-  var image = new Image();
-  fullImages[key] = image;
-  image.addEventListener('load', function () {
-    fullImages[key] = true;
-    note('cover-image-loaded', key);
-  });
-  image.addEventListener('error', function () { delete fullImages[key]; });
-  image.src = '/img/covers/' + key + '.png';
-  return image;
-}
 
 // The picker shows the cover page's own thumbnail strip: the strip moves into the picker while it
 // is open and back to its place on the cover page when it closes, so a tile is the same element in
@@ -75,8 +62,7 @@ function returnStrip() {
  * is-cover-loading until then.
  */
 function chooseInPicker(tile) {
-  var key = tile.getAttribute('data-cover');
-  var image = key ? loadFullImage(key) : true;
+  var image = loadFullImage(tile);
   if (image === true) {
     chooseCover(tile, true);
     return;
@@ -90,8 +76,7 @@ function chooseInPicker(tile) {
 
 $('pf-caption').addEventListener('click', function () {
   Array.prototype.forEach.call($('op1-thumbs').children, function (tile) {
-    var key = tile.getAttribute('data-cover');
-    if (key && LARGE_COVERS.indexOf(key) < 0) loadFullImage(key);
+    if (LARGE_COVERS.indexOf(tile.getAttribute('data-cover')) < 0) loadFullImage(tile);
   });
   lendStrip();
   openPicker('op2-cover-picker-overlay');

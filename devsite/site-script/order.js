@@ -5,7 +5,7 @@ export const DAY = 24 * 60 * 60 * 1000;
 
 function freshOrder() {
   return {
-    type: null, cover: null, coverName: '', coverPhoto: 0, mode: 'static', prompt: '',
+    type: null, cover: null, coverName: '', coverPhoto: 0, mode: 'static', prompt: '', writtenMessage: '',
     message: '', messageHtml: '', font: 'copperplate', ink: 'Noir',
     recipient: '', recipientEmail: '', address: { addr1: '', addr2: '', addr3: '', borough: '', city: '', county: '', postcode: '', note: '' },
     senderName: '', senderEmail: '', deliveryDate: '', deliveryTime: '09:00', deliveryTimezone: 'Europe/London',

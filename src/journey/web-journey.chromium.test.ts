@@ -1,75 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
-import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+import type { Page } from 'playwright-core';
+import { openCreate, webPreviewSuite, type PreviewPage } from '../test/web-preview-suite';
 
-// The web preview's journey end to end: the exported web build of the development flavour, served
-// from a port of its own, and the local website it was built for, which lets that origin frame
-// its creation page. A person at a phone-sized browser goes from Create into the journey and back.
+// The web preview's journey end to end (the exported development build and its local website): a
+// person at a phone-sized browser goes from Create into the journey and back.
 
-// The steps take seconds; exporting takes minutes on a cold cache and a busy machine.
+// The steps take seconds.
 jest.setTimeout(60000);
-const EXPORT_TIMEOUT_MS = 600000;
 
-// The site's address is written into the bundle, so a stable one keeps the export's transform
-// cache warm from one run to the next; when another run holds it, a free port costs a cold export.
-const PREFERRED_SITE_PORT = 8797;
-
-async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
-  try {
-    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
-  } catch {
-    return startDevsite({ role: 'development', appOrigins });
-  }
-}
-
-let build: WebBuildServer;
-let site: Devsite;
-let browser: Browser;
-let context: BrowserContext | null = null;
-let outputDir: string;
-
-beforeAll(async () => {
-  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-journey-'));
-  // The preview's origin must be known to the site, and the site's to the build.
-  build = await serveWebBuild(outputDir);
-  site = await startSite([build.origin]);
-  [browser] = await Promise.all([
-    launchChromium(),
-    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
-  ]);
-}, EXPORT_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close(), build?.close()]);
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
-});
+const suite = webPreviewSuite('wistmere-web-journey-');
 
 const host = (page: Page) => page.locator('[data-testid="journey-host"]');
 const hostInFront = (page: Page) => host(page).evaluate((element) => getComputedStyle(element).opacity === '1' && getComputedStyle(element).pointerEvents !== 'none');
 
-function journeyFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
-  if (!frame) throw new Error('The creation page is not framed.');
-  return frame;
-}
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+/** The page's uncaught errors so far. */
+const uncaught = (preview: PreviewPage) => preview.console.errors.filter((entry) => entry.text.startsWith('uncaught: ')).map((entry) => entry.text);
 
 /** Create in a phone-sized page, with the page preloaded out of sight, then the route chosen. */
-async function openJourney(errors: string[]): Promise<Page> {
-  context = await phoneContext(browser);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${build.origin}/create`);
-  await page.getByText('Write & Lock.', { exact: true }).waitFor();
-  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+async function openJourney(): Promise<PreviewPage> {
+  const preview = await openCreate(suite);
+  const { page } = preview;
   expect(await hostInFront(page)).toBe(false);
 
   await page.getByRole('button', { name: 'Design It Myself' }).click();
@@ -77,18 +26,18 @@ async function openJourney(errors: string[]): Promise<Page> {
     const element = document.querySelector('[data-testid="journey-host"]');
     return element !== null && getComputedStyle(element).opacity === '1';
   });
-  return page;
+  return preview;
 }
 
 it('goes from Create into the adapted creation page and back through its close control', async () => {
-  const errors: string[] = [];
-  const page = await openJourney(errors);
+  const preview = await openJourney();
+  const { page } = preview;
   expect(await hostInFront(page)).toBe(true);
   expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);
   await page.getByRole('heading', { name: 'Photo & Cover' }).waitFor();
 
   // The page in the frame is the website's order flow, adapted by the app's scripts.
-  const frame = journeyFrame(page);
+  const frame = preview.frame();
   expect(await frame.evaluate(() => document.getElementById('order-flow')?.classList.contains('open'))).toBe(true);
   expect(await frame.evaluate(() => document.documentElement.getAttribute('data-wistmere-app'))).toBe('ios-v1');
   expect(await frame.evaluate(() => document.querySelector('#order-flow .of-page.cur')?.id)).toBe('op1');
@@ -103,13 +52,13 @@ it('goes from Create into the adapted creation page and back through its close c
   });
   await page.getByRole('button', { name: 'Design It Myself' }).waitFor();
   expect(await page.getByText('Write & Lock.', { exact: true }).isVisible()).toBe(true);
-  expect(errors).toEqual([]);
+  expect(uncaught(preview)).toEqual([]);
 });
 
 it('saves a PNG of the page through the browser, and tells the user when the page could not read one', async () => {
-  const errors: string[] = [];
-  const page = await openJourney(errors);
-  const frame = journeyFrame(page);
+  const preview = await openJourney();
+  const { page } = preview;
+  const frame = preview.frame();
   await frame.waitForSelector('#devsite-downloads[data-ready="true"]', { state: 'attached' });
 
   // The download bridge reads the page's own blob and posts it; the app has the browser save it.
@@ -126,5 +75,5 @@ it('saves a PNG of the page through the browser, and tells the user when the pag
   const shown = await dialog;
   expect(shown.message()).toBe('Unable to save image\n\nPlease try the download again.');
   await shown.dismiss();
-  expect(errors).toEqual([]);
+  expect(uncaught(preview)).toEqual([]);
 });

@@ -149,7 +149,8 @@ describe('labels and headings', () => {
       headingCount: 2,
       layer: ['dialog', 'true', 'Fullscreen cover preview'],
       placeholder: PROMPT_GUIDANCE,
-      pressed: ['false', 'false', 'false', 'false'],
+      // The website's choices are radios, whose state is the website's aria-checked.
+      pressed: [null, null, null, null],
     });
     expect(PROMPT_GUIDANCE.split('\n')).toEqual([
       'Enter a prompt for AI to write your postcard message.',
@@ -322,14 +323,33 @@ describe('cover picker on the photo page', () => {
 });
 
 describe('AI page', () => {
-  it('mirrors the delivery choice into pressed states on both pages', async () => {
-    const page = await aiPage();
-    await tap(page, '#op0-type-physical');
-    const pressed = (): Promise<(string | null)[]> =>
-      page.evaluate(() => ['op0-type-digital', 'op0-type-physical', 'op1-tc-digital', 'op1-tc-physical'].map((id) => document.getElementById(id)!.getAttribute('aria-pressed')));
-    expect(await pressed()).toEqual(['false', 'true', 'false', 'true']);
-    await tap(page, '#op0-type-digital');
-    expect(await pressed()).toEqual(['true', 'false', 'true', 'false']);
+  it('mirrors the delivery choice into pressed states on both pages, where the choices are toggle buttons', async () => {
+    const states = (page: Page): Promise<(string | null)[][]> =>
+      page.evaluate(() =>
+        ['op0-type-digital', 'op0-type-physical', 'op1-tc-digital', 'op1-tc-physical'].map((id) => [
+          document.getElementById(id)!.getAttribute('aria-pressed'),
+          document.getElementById(id)!.getAttribute('aria-checked'),
+        ]),
+      );
+    // A page whose choices are plain buttons.
+    const buttons = await creationPage({
+      mode: 'ai',
+      before: (page) => page.evaluate(() => document.querySelectorAll('#op0-type-digital, #op0-type-physical, #op1-tc-digital, #op1-tc-physical').forEach((choice) => choice.removeAttribute('role'))),
+    });
+    await tap(buttons, '#op0-type-physical');
+    expect((await states(buttons)).map(([pressed]) => pressed)).toEqual(['false', 'true', 'false', 'true']);
+    await tap(buttons, '#op0-type-digital');
+    expect((await states(buttons)).map(([pressed]) => pressed)).toEqual(['true', 'false', 'true', 'false']);
+
+    // The website's radios keep their own checked state, and get no pressed state their role forbids.
+    const radios = await aiPage();
+    await tap(radios, '#op0-type-physical');
+    expect(await states(radios)).toEqual([
+      [null, 'false'],
+      [null, 'true'],
+      [null, 'false'],
+      [null, 'true'],
+    ]);
   });
 
   it("sets the prompt's guidance again whenever the website toggles the generate control", async () => {
@@ -386,6 +406,12 @@ describe('AI page', () => {
     await nextFrame(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'presentation-op0-ai-app.png') });
     expect(await page.isVisible('#op0 .of-footer #op0-close')).toBe(true);
+    // The two delivery choices side by side, one row of equal buttons, at least 44 px tall.
+    const boxes = await Promise.all(['#op0-type-digital', '#op0-type-physical'].map((selector) => page.locator(selector).boundingBox()));
+    const [digital, physical] = boxes.map((box) => box!);
+    expect(physical!.y).toBe(digital!.y);
+    expect(physical!.height).toBe(digital!.height);
+    expect(digital!.height).toBeGreaterThanOrEqual(44);
   });
 });
 

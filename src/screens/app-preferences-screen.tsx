@@ -213,7 +213,7 @@ function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  back: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', marginBottom: 8 },
+  back: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start', marginBottom: 8 },
   backLabel: { fontFamily: fonts.body, fontSize: 15, fontWeight: '600', color: colors.blue },
   pressed: { opacity: 0.8 },
   section: {

@@ -2,6 +2,7 @@ import {
   SIGNET_GOLD,
   SIGNET_STAR_CENTRES,
   desktopSignetSvg,
+  signetDrawingSvg,
   fourPointStar,
   heptagramPoints,
   monogramPieces,
@@ -73,5 +74,11 @@ describe('desktopSignetSvg geometry', () => {
     expect(desktopSignetSvg).not.toMatch(/<text|<circle/);
     const colours = desktopSignetSvg.match(/#[0-9a-fA-F]{6}/g) ?? [];
     expect(new Set(colours)).toEqual(new Set([SIGNET_GOLD]));
+  });
+
+  it('draws the same paths without a name of its own for a view that names it', () => {
+    const paths = (svg: string) => svg.match(/<path [^>]*>/g);
+    expect(paths(signetDrawingSvg)).toEqual(paths(desktopSignetSvg));
+    expect(signetDrawingSvg).not.toMatch(/aria-|role=|<title|<desc/);
   });
 });

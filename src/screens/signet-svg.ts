@@ -138,15 +138,21 @@ function closedPath(points: readonly Point[]): string {
   return `M${points.map((p) => `${p.x} ${p.y}`).join('L')}Z`;
 }
 
-function buildSignetSvg(): string {
+/**
+ * `labelled`: the SVG names itself (role, title, description), for a document that shows it on its
+ * own. Inside an app view that carries the name, it is a drawing only: react-native-svg on the web
+ * would also hand the ARIA attributes on to React as unknown camel-case props.
+ */
+function buildSignetSvg(labelled: boolean): string {
   const heptagram = closedPath(heptagramPoints());
   const stars = SIGNET_STAR_CENTRES.map((c) => closedPath(fourPointStar(c))).join('');
   const monogram = monogramPieces().map(closedPath).join('');
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${VIEW_BOX} ${VIEW_BOX}" width="${VIEW_BOX}" height="${VIEW_BOX}"`,
-    ` role="img" aria-labelledby="wistmere-signet-title wistmere-signet-desc" shape-rendering="geometricPrecision">`,
-    `<title id="wistmere-signet-title">Wistmere signet</title>`,
-    `<desc id="wistmere-signet-desc">A gold seven-pointed star with two small four-pointed stars and the letters WM.</desc>`,
+    labelled ? ` role="img" aria-labelledby="wistmere-signet-title wistmere-signet-desc"` : '',
+    ` shape-rendering="geometricPrecision">`,
+    labelled ? `<title id="wistmere-signet-title">Wistmere signet</title>` : '',
+    labelled ? `<desc id="wistmere-signet-desc">A gold seven-pointed star with two small four-pointed stars and the letters WM.</desc>` : '',
     `<path d="${heptagram}" fill="none" stroke="${SIGNET_GOLD}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"/>`,
     `<path d="${stars}" fill="${SIGNET_GOLD}"/>`,
     `<path d="${monogram}" fill="${SIGNET_GOLD}" fill-rule="nonzero"/>`,
@@ -154,5 +160,8 @@ function buildSignetSvg(): string {
   ].join('');
 }
 
-/** The signet as SVG text. */
-export const desktopSignetSvg: string = buildSignetSvg();
+/** The signet as SVG text that names itself. */
+export const desktopSignetSvg: string = buildSignetSvg(true);
+
+/** The same drawing without a name of its own, for a view that names it. */
+export const signetDrawingSvg: string = buildSignetSvg(false);

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 // Real touch sequences through the DevTools protocol: the browser then runs its own gesture
 // handling (tap slop, the synthetic mouse events and click after a tap), as a phone's web view
@@ -47,8 +47,13 @@ export async function tapAt(page: Page, at: Point, move: Point = { x: 0, y: 0 })
  * A tap on the centre of the first element matching the selector, once the element stands still
  * (a page that is still sliding in or laying out would move it from under the finger).
  */
-export async function tapElement(page: Page, selector: string, move?: Point): Promise<void> {
-  const element = page.locator(selector).first();
+export function tapElement(page: Page, selector: string, move?: Point): Promise<void> {
+  return tapLocator(page, page.locator(selector), move);
+}
+
+/** A tap on the centre of the located element (also one inside a frame), once it stands still. */
+export async function tapLocator(page: Page, located: Locator, move?: Point): Promise<void> {
+  const element = located.first();
   let box = await element.boundingBox();
   for (let tries = 0; tries < 40; tries += 1) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -57,7 +62,7 @@ export async function tapElement(page: Page, selector: string, move?: Point): Pr
     box = again;
     if (still) break;
   }
-  if (!box) throw new Error(`${selector} has no box to tap`);
+  if (!box) throw new Error(`${String(located)} has no box to tap`);
   await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, move);
 }
 
@@ -72,4 +77,10 @@ export async function twoFingerTap(page: Page, at: Point): Promise<void> {
 /** Lets the browser finish a gesture: its synthetic click comes in a later task. */
 export function settle(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 50)));
+}
+
+/** A tap on the located element, and the browser's gesture let finish. */
+export async function tapAndSettle(page: Page, located: Locator): Promise<void> {
+  await tapLocator(page, located);
+  await settle(page);
 }

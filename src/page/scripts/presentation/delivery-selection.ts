@@ -13,6 +13,16 @@ export function setPromptGuidance(doc: Document): void {
 }
 
 /**
+ * Whether a pressed state may be added to the choice: a toggle button's state. A choice the website
+ * made a radio (or another role with a checked state of its own) says its state that way, and an
+ * added aria-pressed would be an attribute its role does not allow.
+ */
+function takesPressedState(choice: Element): boolean {
+  const role = choice.getAttribute('role');
+  return role === null || role.trim() === '' || role.trim() === 'button';
+}
+
+/**
  * Mirrors the website's delivery type choice (class `sel`) into pressed states on the AI and photo
  * pages, and keeps the prompt's guidance. Nothing else of the prompt or of the generate control
  * changes.
@@ -21,7 +31,7 @@ export function syncDeliverySelection(frame: PresentationFrame): void {
   const doc = frame.document;
   for (const id of DELIVERY_CHOICE_IDS) {
     const choice = doc.getElementById(id);
-    if (!choice) continue;
+    if (!choice || !takesPressedState(choice)) continue;
     const pressed = choice.classList.contains('sel') ? 'true' : 'false';
     if (choice.getAttribute('aria-pressed') !== pressed) choice.setAttribute('aria-pressed', pressed);
   }
