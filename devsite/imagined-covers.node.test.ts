@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+import { imaginedCovers } from './imagined-covers';
 import { startDevsite, type Devsite } from './start';
 
 // The website's image service on the local website: a prompt gives a new cover, whose thumbnail
@@ -90,6 +91,15 @@ it('has no picture for a cover it did not imagine', async () => {
   const unknown = cover.id.replace(/[0-9a-f]{8}$/, (hex) => (hex === '00000000' ? '00000001' : '00000000'));
   expect((await png(`/img/covers/${unknown}.png`)).status).toBe(404);
   expect((await png(`/img/covers/thumbs/${unknown}.png`)).status).toBe(404);
+});
+
+it('keeps the latest 200 covers it imagined, so a page imagining over and over cannot grow the site', () => {
+  const service = imaginedCovers();
+  const first = service.imagine('The first of many');
+  expect(service.png(first.id, true)).not.toBeNull();
+  const later = Array.from({ length: 200 }, (_, i) => service.imagine(`Cover ${i}`));
+  expect(service.png(first.id, true)).toBeNull();
+  expect(service.png(later[0]!.id, true)).not.toBeNull();
 });
 
 it.each<[string, string, string, number]>([

@@ -1,3 +1,4 @@
+import { createByteBudgetCache } from './byte-budget-cache';
 import { encodePng } from './png';
 
 // Covers imagined from a prompt, as the website's AI service makes them: each request gives a new
@@ -27,6 +28,9 @@ const ID = /^imagined-[0-9a-f]{8}$/;
 const FULL_SIZE = [592, 420] as const;
 const THUMBNAIL_SIZE = [176, 125] as const;
 const NAME_LENGTH = 40;
+// A long run, or a page imagining over and over, keeps the latest covers only.
+const KEPT_COVERS = 200;
+const PICTURE_CACHE_BYTES = 16 * 1024 * 1024;
 
 /** The prompts the service takes: 3 to 400 characters once trimmed. */
 export function imaginablePrompt(value: unknown): string | null {
@@ -76,7 +80,7 @@ function picture(seed: number, width: number, height: number): Buffer {
 /** The covers one running site has imagined, by id, and their pictures. */
 export function imaginedCovers() {
   const covers = new Map<string, number>();
-  const pictures = new Map<string, Buffer>();
+  const pictures = createByteBudgetCache<string>(PICTURE_CACHE_BYTES);
   let made = 0;
   return {
     /** Imagines a new cover for a prompt. */
@@ -85,6 +89,11 @@ export function imaginedCovers() {
       const seed = hash(`${made}\n${prompt}`);
       const id = `imagined-${seed.toString(16).padStart(8, '0')}`;
       covers.set(id, seed);
+      // A Map iterates in insertion order: the first is the one imagined longest ago.
+      for (const old of covers.keys()) {
+        if (covers.size <= KEPT_COVERS) break;
+        covers.delete(old);
+      }
       return {
         id,
         name: `Imagined: ${prompt.slice(0, NAME_LENGTH)}`,
@@ -97,14 +106,8 @@ export function imaginedCovers() {
     png(id: string, thumbnail: boolean): Buffer | null {
       const seed = ID.test(id) ? covers.get(id) : undefined;
       if (seed === undefined) return null;
-      const key = `${thumbnail ? 'thumbs/' : ''}${id}`;
-      let png = pictures.get(key);
-      if (!png) {
-        const [width, height] = thumbnail ? THUMBNAIL_SIZE : FULL_SIZE;
-        png = picture(seed, width, height);
-        pictures.set(key, png);
-      }
-      return png;
+      const [width, height] = thumbnail ? THUMBNAIL_SIZE : FULL_SIZE;
+      return pictures.get(`${thumbnail ? 'thumbs/' : ''}${id}`, () => picture(seed, width, height));
     },
   };
 }
