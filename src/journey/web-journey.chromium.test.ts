@@ -1,58 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
-import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { phoneContext } from '../test/chromium';
+import { webPreviewSuite } from '../test/web-build';
 
 // The web preview's journey end to end: the exported web build of the development flavour, served
 // from a port of its own, and the local website it was built for, which lets that origin frame
 // its creation page. A person at a phone-sized browser goes from Create into the journey and back.
 
-// The steps take seconds; exporting takes minutes on a cold cache and a busy machine.
+// The steps take seconds.
 jest.setTimeout(60000);
-const EXPORT_TIMEOUT_MS = 600000;
 
-// The site's address is written into the bundle, so a stable one keeps the export's transform
-// cache warm from one run to the next; when another run holds it, a free port costs a cold export.
-const PREFERRED_SITE_PORT = 8797;
-
-async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
-  try {
-    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
-  } catch {
-    return startDevsite({ role: 'development', appOrigins });
-  }
-}
-
-let build: WebBuildServer;
-let site: Devsite;
-let browser: Browser;
+const preview = webPreviewSuite();
 let context: BrowserContext | null = null;
-let outputDir: string;
-
-beforeAll(async () => {
-  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-journey-'));
-  // The preview's origin must be known to the site, and the site's to the build.
-  build = await serveWebBuild(outputDir);
-  site = await startSite([build.origin]);
-  [browser] = await Promise.all([
-    launchChromium(),
-    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
-  ]);
-}, EXPORT_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close(), build?.close()]);
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
-});
 
 const host = (page: Page) => page.locator('[data-testid="journey-host"]');
 const hostInFront = (page: Page) => host(page).evaluate((element) => getComputedStyle(element).opacity === '1' && getComputedStyle(element).pointerEvents !== 'none');
 
 function journeyFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
+  const frame = page.frames().find((f) => f.url().startsWith(`${preview.site.origin}/`));
   if (!frame) throw new Error('The creation page is not framed.');
   return frame;
 }
@@ -64,12 +28,12 @@ afterEach(async () => {
 
 /** Create in a phone-sized page, with the page preloaded out of sight, then the route chosen. */
 async function openJourney(errors: string[]): Promise<Page> {
-  context = await phoneContext(browser);
+  context = await phoneContext(preview.browser);
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${build.origin}/create`);
+  await page.goto(`${preview.build.origin}/create`);
   await page.getByText('Write & Lock.', { exact: true }).waitFor();
-  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+  await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), preview.site.origin);
   expect(await hostInFront(page)).toBe(false);
 
   await page.getByRole('button', { name: 'Design It Myself' }).click();

@@ -1,10 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Download, Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Download, Frame, Locator, Page } from 'playwright-core';
 import { routeWebsiteToDevsite } from '../../devsite/playwright-route';
-import { startDevsite, type Devsite } from '../../devsite/start';
-import { launchChromium, phoneContext } from '../test/chromium';
+import { phoneContext } from '../test/chromium';
 import {
   addedFindings,
   axeFindings,
@@ -19,7 +17,7 @@ import {
   type ConsoleWatch,
 } from '../test/person-view';
 import { settle, tapLocator } from '../test/touch';
-import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-build';
+import { webPreviewSuite } from '../test/web-build';
 
 // The whole postcard as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. At every page the
@@ -28,11 +26,7 @@ import { exportWebBuild, serveWebBuild, type WebBuildServer } from '../test/web-
 // own page without the app's adaptations.
 
 jest.setTimeout(240000);
-const EXPORT_TIMEOUT_MS = 600000;
 const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
-// The site's address is written into the bundle: the same one as the other web journeys' keeps
-// the export's transform cache warm; when another run holds it, a free port costs a cold export.
-const PREFERRED_SITE_PORT = 8797;
 const DEV_ORIGIN = 'https://www.dev.wistmere.com';
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 /** The local website's download fixtures, which the real website has not: not looked at. */
@@ -45,34 +39,11 @@ const MINIATURE_FIELDS = '.pc-f';
 /** The requirement links in the editor's and the preview's footers must show whole. */
 const REQUIREMENT_LINKS = '#op2-missing a, #op3-missing a, #op2-missing button, #op3-missing button';
 
-async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
-  try {
-    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
-  } catch {
-    return startDevsite({ role: 'development', appOrigins });
-  }
-}
-
-let build: WebBuildServer;
-let site: Devsite;
-let browser: Browser;
+const web = webPreviewSuite();
 let contexts: BrowserContext[] = [];
-let outputDir: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-postcard-'));
-  build = await serveWebBuild(outputDir);
-  site = await startSite([build.origin]);
-  [browser] = await Promise.all([
-    launchChromium(),
-    exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
-  ]);
-}, EXPORT_TIMEOUT_MS);
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close(), build?.close()]);
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -81,7 +52,7 @@ afterEach(async () => {
 });
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(web.browser);
   contexts.push(context);
   return context;
 }
@@ -96,9 +67,9 @@ interface Preview {
 async function openPreview(path: string): Promise<Preview> {
   const page = await (await newContext()).newPage();
   const console = watchConsole(page);
-  await page.goto(`${build.origin}${path}`);
+  await page.goto(`${web.build.origin}${path}`);
   const frame = () => {
-    const found = page.frames().find((f) => f.url().startsWith(`${site.origin}/`));
+    const found = page.frames().find((f) => f.url().startsWith(`${web.site.origin}/`));
     if (!found) throw new Error('The creation page is not framed.');
     return found;
   };
@@ -143,7 +114,7 @@ function pngFacts(bytes: Buffer): { signature: boolean; width: number; height: n
  */
 async function plainPageAt(step: string, side: 'tf' | 'tb' | null): Promise<Page> {
   const context = await newContext();
-  await routeWebsiteToDevsite(context, site);
+  await routeWebsiteToDevsite(context, web.site);
   const page = await context.newPage();
   await page.goto(`${DEV_ORIGIN}/?draft=${step}`);
   await page.waitForFunction((id) => document.querySelector('#order-flow .of-page.cur')?.id === id, step);
@@ -198,7 +169,7 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     };
 
     await page.getByText('Write & Lock.', { exact: true }).waitFor();
-    await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), site.origin);
+    await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), web.site.origin);
     await tap(page, page.getByRole('button', { name: 'Design It Myself' }));
     await untilTitle(page, 'Photo & Cover');
 

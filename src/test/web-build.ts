@@ -1,8 +1,12 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDevsite, type Devsite } from '../../devsite/start';
+import { launchChromium } from './chromium';
 
 // The exported web build, for the screenshots and the web journey's end-to-end run: exported with
 // Expo into a folder, and served from a local port as a single page.
@@ -89,4 +93,70 @@ export function serveWebBuild(dir: string): Promise<WebBuildServer> {
       });
     });
   });
+}
+
+export interface WebPreview {
+  /** The exported build's server: the web preview's origin. */
+  readonly build: WebBuildServer;
+  /** The local website the build was made for, which lets the preview's origin frame its page. */
+  readonly site: Devsite;
+  readonly browser: Browser;
+}
+
+// The site's address is written into the bundle, so a stable one keeps the export's transform
+// cache warm from one run to the next; when another run holds it, a free port costs a cold export.
+const PREFERRED_SITE_PORT = 8797;
+// Exporting takes minutes on a cold cache and a busy machine.
+const EXPORT_TIMEOUT_MS = 600000;
+
+async function startSite(appOrigins: readonly string[]): Promise<Devsite> {
+  try {
+    return await startDevsite({ role: 'development', appOrigins, port: PREFERRED_SITE_PORT });
+  } catch {
+    return startDevsite({ role: 'development', appOrigins });
+  }
+}
+
+/**
+ * For a test file: the development flavour's web build exported into a temporary folder and served
+ * from a port of its own, the local website for it, and a browser; all started before its tests and
+ * closed after them.
+ */
+export function webPreviewSuite(): WebPreview {
+  let started: WebPreview | null = null;
+  let outputDir: string | null = null;
+  let parts: { build?: WebBuildServer; site?: Devsite; browser?: Browser } = {};
+  beforeAll(async () => {
+    outputDir = mkdtempSync(join(tmpdir(), 'wistmere-web-preview-'));
+    // The preview's origin must be known to the site, and the site's to the build.
+    const build = await serveWebBuild(outputDir);
+    parts = { build };
+    const site = await startSite([build.origin]);
+    parts = { build, site };
+    const [browser] = await Promise.all([
+      launchChromium(),
+      exportWebBuild(outputDir, { env: { EXPO_PUBLIC_WISTMERE_FLAVOUR: 'development', EXPO_PUBLIC_WISTMERE_DEVSITE_ORIGIN: site.origin } }),
+    ]);
+    parts = { build, site, browser };
+    started = { build, site, browser };
+  }, EXPORT_TIMEOUT_MS);
+  afterAll(async () => {
+    await Promise.all([parts.browser?.close(), parts.site?.close(), parts.build?.close()]);
+    if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+  });
+  const get = () => {
+    if (started === null) throw new Error('the web preview starts in beforeAll');
+    return started;
+  };
+  return {
+    get build() {
+      return get().build;
+    },
+    get site() {
+      return get().site;
+    },
+    get browser() {
+      return get().browser;
+    },
+  };
 }
