@@ -429,7 +429,7 @@ describe('cover fullscreen', () => {
 
   it("reports the view from the scrolled editor and puts back the editor's scroll that the website's focus return moved", async () => {
     // Landscape, where the editor column scrolls and the view is opened from a control half out
-    // of sight: the website's focus return scrolls it fully into view.
+    // of sight: the website's focus return scrolls it fully into view (below the navigation).
     const page = await openEditor(chromium.browser, chromium.devsite, { editor: 'front', viewport: { width: 844, height: 390 } });
     pages.push(page);
     await nextFrame(page);
@@ -437,13 +437,14 @@ describe('cover fullscreen', () => {
       const wrap = document.querySelector<HTMLElement>('#op2 .op2-scroll-wrap')!;
       const control = document.getElementById('op2-cover-fullscreen')!;
       const wrapBox = wrap.getBoundingClientRect();
-      // The control's lower half below the column's edge.
-      wrap.scrollTop += control.getBoundingClientRect().top + control.offsetHeight / 2 - wrapBox.bottom;
+      // The control (at the end of the pills' row, near the column's top) with its upper half above the column's edge.
+      const half = control.getBoundingClientRect().height / 2;
+      wrap.scrollTop += (control.getBoundingClientRect().top + half - wrapBox.top) / (wrapBox.height / wrap.offsetHeight);
       const seen: number[] = [];
       (window as unknown as { __scrolls: number[] }).__scrolls = seen;
       wrap.addEventListener('scroll', () => seen.push(wrap.scrollTop));
       const box = control.getBoundingClientRect();
-      return { top: wrap.scrollTop, x: box.x + box.width / 2, y: (box.top + wrapBox.bottom) / 2 };
+      return { top: wrap.scrollTop, x: box.x + box.width / 2, y: (wrapBox.top + box.bottom) / 2 };
     });
     expect(start.top).toBeGreaterThan(0);
     await tapAt(page, { x: start.x, y: start.y });

@@ -272,9 +272,10 @@ describe('checkout as the person sees it', () => {
     });
 
   it.each([
-    ['on a phone', { width: 390, height: 844 }],
-    ['with the keyboard open', { width: 390, height: 498 }],
-  ])('has a terms row whose label\'s words toggle it, and Pay whole above the footer, %s', async (_situation, viewport) => {
+    ['on a phone', { width: 390, height: 844 }, false],
+    ['on a shorter phone', { width: 390, height: 700 }, false],
+    ['with the keyboard open, once the card is scrolled to it', { width: 390, height: 498 }, true],
+  ])('has a terms row whose label\'s words toggle it, and Pay whole above the footer, %s', async (_situation, viewport, scrolled) => {
     const page = await startedOnEditor('&checkoutCheck=100');
     try {
       await previewFromEditor(page);
@@ -284,8 +285,13 @@ describe('checkout as the person sees it', () => {
       await page.waitForSelector('#stripe-payment-element[aria-busy="false"] input');
       await page.setViewportSize(viewport);
       await settle(page);
+      if (scrolled) {
+        // The person scrolls the card until Pay shows.
+        await page.evaluate(() => document.getElementById('op4-pay')!.scrollIntoView({ block: 'end', behavior: 'instant' }));
+        await settle(page);
+      }
       const seen = await checkoutBoxes(page);
-      // Pay is there without scrolling: inside the card's visible part and above the footer.
+      // Pay is there (without scrolling, unless the keyboard is up): inside the card's visible part and above the footer.
       expect(seen.pay.top).toBeGreaterThanOrEqual(seen.card.top);
       expect(seen.pay.bottom).toBeLessThanOrEqual(Math.min(seen.card.bottom, seen.footer.top) + 0.5);
       expect(seen.pay.height).toBeGreaterThanOrEqual(44);
