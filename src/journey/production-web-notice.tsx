@@ -28,7 +28,7 @@ export function ProductionWebNotice({ visible }: JourneyHostProps) {
   }, [mode, presentJourney]);
   if (!visible) return null;
   return (
-    <View testID="journey-host" style={styles.screen} accessibilityViewIsModal>
+    <View testID="journey-host" style={[StyleSheet.absoluteFill, styles.screen]} accessibilityViewIsModal>
       <BrandMark size={72} />
       <Text accessibilityRole="header" style={styles.title}>
         {PRODUCTION_WEB_TEXT.title}
@@ -45,18 +45,7 @@ export function ProductionWebNotice({ visible }: JourneyHostProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 28,
-  },
+  screen: { backgroundColor: colors.paper, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 28 },
   title: { color: colors.ink, fontFamily: fonts.heading, fontSize: 24, lineHeight: 30, textAlign: 'center' },
   body: { color: colors.muted, fontFamily: fonts.body, fontSize: 15, lineHeight: 23, textAlign: 'center', maxWidth: 420 },
   command: { color: colors.ink, fontFamily: 'monospace', fontSize: 15, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1, borderRadius: 8 },
