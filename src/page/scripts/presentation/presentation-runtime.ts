@@ -41,6 +41,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   const documentId = newDocumentId(win);
   let observedOpen = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let buildTimer: ReturnType<typeof setTimeout> | null = null;
   let attempts = 0;
   let stateFrame = 0;
   let lastState = '';
@@ -227,6 +228,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   const build = (): void => {
     if (!built) {
       built = true;
+      fitViewportMeta();
       // The payment fields take their look when created, which the preview page can do early.
       run(adaptations.styleCheckoutElements);
       run(adaptations.fitCheckoutViewport);
@@ -239,9 +241,18 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     observe();
   };
 
+  // In a task of its own, so that "prepared" goes out and the page's load completes first; a choice
+  // that comes sooner builds at once.
+  const buildAhead = (): void => {
+    if (buildTimer !== null) return;
+    buildTimer = win.setTimeout(() => {
+      buildTimer = null;
+      if (!disposed && !started) build();
+    }, 0);
+  };
+
   const start = (): void => {
     started = true;
-    fitViewportMeta();
     build();
     const flow = orderFlow(doc);
     if (flow) openFlow(flow);
@@ -267,7 +278,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
           prepared = true;
           post('prepared', { documentId });
         }
-        build();
+        buildAhead();
         return;
       }
       start();
@@ -298,6 +309,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     closeSheets();
     disposed = true;
     clearRetry();
+    if (buildTimer !== null) win.clearTimeout(buildTimer);
+    buildTimer = null;
     if (stateFrame !== 0) win.cancelAnimationFrame(stateFrame);
     stateFrame = 0;
     for (const observer of observers) safely(() => observer.disconnect());
