@@ -226,12 +226,13 @@ export function addWriter(frame: PresentationFrame, canvasViewport: Element | nu
     setStyleVariable(sheet, '--wm-write-width', `${width}px`);
     setStyleVariable(sheet, '--wm-write-height', `${field.offsetHeight}px`);
     const noted = selectionInside(doc, field);
-    moveIn();
     // Showing the sheet lays it out at once: what the fit knows without that layout (the viewport,
-    // and the scale from the last opening) goes in first, so that the fit after it, measuring
-    // the line laid out, usually writes nothing and the sheet is laid out only once. The scroll
-    // resets come after it too: on the closed sheet each would have its own layout done first.
+    // read while the page's layout is still clean, and the scale from the last opening) goes in
+    // first, so that the fit after it, measuring the line laid out, usually writes nothing and the
+    // sheet is laid out only once. The scroll resets come after it too: on the closed sheet each
+    // would have its own layout done first.
     fitViewport();
+    moveIn();
     setScale();
     sheet.showModal();
     if (bar) bar.scrollLeft = 0;
