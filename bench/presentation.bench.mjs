@@ -5,12 +5,15 @@
 //  - one state computation (the flow moving between the editor and the preview, which reports at
 //    once), beside the same page changes on a page without the script, and against a 60 Hz frame;
 //  - with a mobile network and a slower processor emulated: the time from choosing a route to
-//    "ready" on the preloaded page, beside a cold load of the page to the same point.
+//    "ready" on the preloaded page, beside a cold load of the page to the same point; and, from
+//    Chromium's sampling profiler, where the page's time went while the preloaded page waited
+//    (what it builds ahead) and from the choice to "ready".
 // Desktop Chromium stands in for the Android web view. Prints medians and ratios; writes them to
 // bench/results/presentation.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, loadModules as bundleModules, median, ratio, root } from './bench-support.mjs';
+import { startProfile, summarise } from './cpu-profile.mjs';
 
 const RUNS = 7;
 const LOAD_RUNS = 5;
@@ -68,8 +71,9 @@ async function newPage(browser, script, { emulate = false, bridge = true } = {})
   }
   if (script) await context.addInitScript(script);
   const page = await context.newPage();
+  let cdp = null;
   if (emulate) {
-    const cdp = await context.newCDPSession(page);
+    cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -81,7 +85,7 @@ async function newPage(browser, script, { emulate = false, bridge = true } = {})
       await new Promise((resolve) => waiters.push(resolve));
     }
   };
-  return { context, page, posted, until };
+  return { context, page, cdp, posted, until };
 }
 
 async function benchSize(modules, site) {
@@ -187,7 +191,10 @@ async function benchState(browser, local, site) {
 }
 
 // From the user's choice to "ready": on the preloaded page the app sends the open-design command
-// as the choice is made; on a cold load it sends it when "prepared" arrives.
+// as the choice is made, which is when the page has long settled (here: its first idle period
+// after "prepared"); on a cold load it sends it when "prepared" arrives.
+const settled = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
+
 async function benchOpening(browser, local, site) {
   const preloaded = [];
   const cold = [];
@@ -198,6 +205,7 @@ async function benchOpening(browser, local, site) {
         await run.page.goto(`${site.origin}/`);
         await run.page.evaluate(local);
         await run.until('prepared');
+        await settled(run.page);
         const start = performance.now();
         await run.page.evaluate(() => window.__wistmereOpenAppDesign('ai'));
         const ready = await run.until('ready');
@@ -224,6 +232,50 @@ async function benchOpening(browser, local, site) {
   return { preloadedToReadyMs: median(preloaded), coldToReadyMs: median(cold) };
 }
 
+const TOP_FUNCTIONS = 8;
+// Functions of the presentation script's frame worth naming by their inclusive time.
+const PHASES = ['build', 'adaptPage', 'observe', 'openDesign', 'openFlow', 'computeState', 'post'];
+
+/** One preloaded opening under the profiler: the wait for the choice, then the choice to "ready". */
+async function profileOpening(browser, local, site) {
+  const run = await newPage(browser, local, { emulate: true });
+  // Injected scripts have no address (the app's, and the bench's own calls); the website's come
+  // from its origin; the rest is the browser's own work (style, layout, messages, collection).
+  const ownerOf = (frame) => {
+    if (frame.url.startsWith(site.origin)) return "the website's scripts";
+    if (frame.url === '' && frame.lineNumber >= 0) return 'injected scripts (the app\'s, the bench\'s calls)';
+    return 'the browser outside scripts, to the end of the profile';
+  };
+  try {
+    // A page of the same site first: the profiler stays with the page's process when it goes on to
+    // the creation page.
+    await run.page.goto(`${site.origin}/privacy/`);
+    const waiting = await startProfile(run.cdp);
+    await run.page.goto(`${site.origin}/`);
+    await run.page.evaluate(local);
+    await run.until('prepared');
+    await settled(run.page);
+    const wait = summarise(await waiting.stop(), ownerOf);
+    const choosing = await startProfile(run.cdp);
+    const start = performance.now();
+    await run.page.evaluate(() => window.__wistmereOpenAppDesign('ai'));
+    const ready = await run.until('ready');
+    const choice = summarise(await choosing.stop(), ownerOf);
+    const phases = (summary) => Object.fromEntries(PHASES.map((name) => [name, summary.inclusive.get(name) ?? 0]));
+    return {
+      profiledToReadyMs: ready - start,
+      waiting: { phases: phases(wait) },
+      choice: {
+        phases: phases(choice),
+        owners: choice.owners,
+        top: choice.self.filter(([name]) => name !== '(program)').slice(0, TOP_FUNCTIONS),
+      },
+    };
+  } finally {
+    await run.context.close();
+  }
+}
+
 const modules = await loadModules();
 const site = await modules.startDevsite();
 const browser = await launchChromium();
@@ -234,7 +286,8 @@ try {
   const install = await benchInstall(browser, local, site);
   const state = await benchState(browser, local, site);
   const opening = await benchOpening(browser, local, site);
-  results = { ...size, ...install, ...state, ...opening };
+  const profile = await profileOpening(browser, local, site);
+  results = { ...size, ...install, ...state, ...opening, profile };
 } finally {
   await browser.close();
   await site.close();
@@ -251,6 +304,19 @@ console.log(`  choice to "ready", ${NETWORK.latency} ms latency, ${(NETWORK.down
 console.log(`    preloaded page          ${ms(results.preloadedToReadyMs)}`);
 console.log(`    cold load               ${ms(results.coldToReadyMs)}`);
 console.log(`    cold ÷ preloaded        ${ratio(results.coldToReadyMs, results.preloadedToReadyMs)}`);
+console.log(`    preloaded ÷ a 60 Hz frame   ${ratio(results.preloadedToReadyMs, FRAME_MS)}`);
+const { profile } = results;
+const phaseLine = (phases) =>
+  Object.entries(phases)
+    .filter(([, value]) => value > 0)
+    .map(([name, value]) => `${name} ${ms(value)}`)
+    .join(', ');
+console.log(`  sampled profile, CPU ÷${CPU_SLOWDOWN} (one preloaded opening, ${ms(profile.profiledToReadyMs)} to "ready"; inclusive times)`);
+console.log(`    while waiting for the choice   ${phaseLine(profile.waiting.phases) || 'nothing of the frame'}`);
+console.log(`    from the choice                ${phaseLine(profile.choice.phases)}`);
+for (const [owner, value] of profile.choice.owners) console.log(`      ${owner.padEnd(58)} ${ms(value)}`);
+console.log('    top self time from the choice');
+for (const [name, value] of profile.choice.top) console.log(`      ${name.padEnd(40)} ${ms(value)}`);
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/presentation.json'), `${JSON.stringify(results, null, 2)}\n`);

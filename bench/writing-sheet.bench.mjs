@@ -4,17 +4,21 @@
 // local website's editor. Beside it, in the same run, the same tap on the page without the app's
 // script: the browser's own path from a tap to the caret in the field. Both divided by one 60 Hz
 // frame. And the part of it that is the platform's own: showing an empty modal dialog on the same
-// page (the whole page becomes inert, so its style is computed again). Prints medians and ratios;
-// writes them to bench/results/writing-sheet.json.
+// page (the whole page becomes inert, so its style is computed again). Then a few more taps of
+// each kind under Chromium's sampling profiler: where the main thread's time goes, per tap. Prints
+// medians and ratios; writes them to bench/results/writing-sheet.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadDevsite } from '../devsite/load.mjs';
 import { launchChromium, loadModules, median, ratio, root } from './bench-support.mjs';
+import { startProfile, summarise } from './cpu-profile.mjs';
 
 const TAPS = 15;
 const WARM_UP = 2;
 const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
+const PROFILED_TAPS = 5;
+const TOP_FUNCTIONS = 8;
 
 // The shipped presentation script's page code, for the local website's own origin.
 const modules = await loadModules(
@@ -78,7 +82,7 @@ async function tapTimes(browser, site, script) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await installProbe(page, script !== null);
     const times = [];
-    for (let i = 0; i < WARM_UP + TAPS; i += 1) {
+    const tapOnce = async (i) => {
       const box = await page.locator('#msg').boundingBox();
       const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + Math.min(box.height / 2, 30)) };
       const result = page.evaluate(() => window.__nextTap());
@@ -86,7 +90,6 @@ async function tapTimes(browser, site, script) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       const { ms, shown } = await result;
       if (!shown) throw new Error(`tap ${i + 1}: no frame within a second of the touch end showed the caret in the field`);
-      if (i >= WARM_UP) times.push(ms);
       // Back to the miniature for the next tap.
       await page.evaluate(() => {
         const done = document.querySelector('dialog.wm-app-writer[open] .wm-app-writer-done');
@@ -95,6 +98,11 @@ async function tapTimes(browser, site, script) {
         document.getSelection().removeAllRanges();
       });
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      return ms;
+    };
+    for (let i = 0; i < WARM_UP + TAPS; i += 1) {
+      const ms = await tapOnce(i);
+      if (i >= WARM_UP) times.push(ms);
     }
     const modal = [];
     for (let i = 0; i < WARM_UP + TAPS; i += 1) {
@@ -110,7 +118,16 @@ async function tapTimes(browser, site, script) {
       });
       if (i >= WARM_UP) modal.push(ms);
     }
-    return { tap: median(times), emptyModal: median(modal) };
+    // The page's scripts (the website's and the app's) have their addresses; the rest is the browser's.
+    const profiler = await startProfile(cdp);
+    for (let i = 0; i < PROFILED_TAPS; i += 1) await tapOnce(i);
+    const summary = summarise(await profiler.stop(), (frame) => (frame.url.startsWith(site.origin) ? "the website's scripts" : 'other'));
+    const perTap = (value) => value / PROFILED_TAPS;
+    const top = summary.self
+      .filter(([name]) => name !== '(program)')
+      .slice(0, TOP_FUNCTIONS)
+      .map(([name, value]) => [name, perTap(value)]);
+    return { tap: median(times), emptyModal: median(modal), profile: { top, program: perTap(summary.self.find(([name]) => name === '(program)')?.[1] ?? 0) } };
   } finally {
     await context.close();
   }
@@ -127,6 +144,7 @@ try {
     tapToSheetMs: sheet.tap,
     tapToCaretWithoutScriptMs: plain.tap,
     emptyModalDialogMs: sheet.emptyModal,
+    profile: { sheet: sheet.profile, plain: plain.profile },
     cpuSlowdown: CPU_SLOWDOWN,
     frameMs: FRAME_MS,
   };
@@ -144,6 +162,11 @@ console.log(`    ÷ a 60 Hz frame                                  ${ratio(resul
 console.log(`  sheet ÷ plain tap                                  ${ratio(results.tapToSheetMs, results.tapToCaretWithoutScriptMs)}`);
 console.log(`  an empty modal dialog shown on the same page       ${ms(results.emptyModalDialogMs)}`);
 console.log(`    ÷ a 60 Hz frame                                  ${ratio(results.emptyModalDialogMs, FRAME_MS)}`);
+console.log(`  sampled profile, per tap (${PROFILED_TAPS} taps of each kind, each tap and the closing after it; self time)`);
+for (const [kind, profile] of [['sheet', results.profile.sheet], ['plain tap', results.profile.plain]]) {
+  console.log(`    ${kind}: the browser outside scripts (input, style, layout, paint) ${ms(profile.program)}`);
+  for (const [name, value] of profile.top) console.log(`      ${name.padEnd(40)} ${ms(value)}`);
+}
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/writing-sheet.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { addWebViewBridge, postedMessages } from '../test/chromium';
+import { addWebViewBridge, leaveAndReturn, postedMessages } from '../test/chromium';
 import { chromiumSuiteWithDevsite } from '../test/chromium-devsite';
 import { buildAppPresentationScript } from './presentation-script';
 
@@ -313,6 +313,78 @@ describe('opening the design', () => {
       // Retries from zero: 0, 100, 350, 850, 1850, 3850 ms after the command.
       await page.clock.runFor(3850);
       expect(await events(page)).toEqual(['cover-fullscreen-closed', 'state', 'ready']);
+    } finally {
+      await closePage(page);
+    }
+  });
+});
+
+describe('built while the preloaded page waits for the choice', () => {
+  const BUILT = '#wistmere-app-section-nav, dialog.wm-app-writer, .wm-app-write, .wm-app-recipient-button';
+  /** The editor's section navigation, its two sheets and their open controls, and the flow's state. */
+  const built = (page: Page): Promise<{ elements: number; open: boolean }> =>
+    page.evaluate((selector) => ({
+      elements: document.querySelectorAll(selector).length,
+      open: document.getElementById('order-flow')!.classList.contains('open'),
+    }), BUILT);
+  const whenBuilt = (page: Page): Promise<unknown> =>
+    page.waitForFunction(() => document.getElementById('wistmere-app-section-nav') !== null);
+  // Marks the built elements, so that the choice can be seen to show these very ones.
+  const mark = (page: Page): Promise<void> =>
+    page.evaluate((selector) => document.querySelectorAll(selector).forEach((element) => Reflect.set(element, '__early', true)), BUILT);
+  const allMarked = (page: Page): Promise<boolean> =>
+    page.evaluate((selector) => Array.from(document.querySelectorAll(selector)).every((element) => Reflect.get(element, '__early') === true), BUILT);
+
+  it.each([
+    ['manual', { send: 1, design: 1 }],
+    ['ai', { send: 1, design: 0 }],
+  ])('has the page adapted before the choice, which then opens the flow in the mode %s and reports in order', async (mode, expectedClicks) => {
+    const page = await openPage('/');
+    try {
+      await whenBuilt(page);
+      expect(await built(page)).toEqual({ elements: 5, open: false });
+      expect(await clicks(page)).toEqual({ send: 0, design: 0 });
+      expect(await events(page)).toEqual(['prepared']);
+      await mark(page);
+      await openDesign(page, mode);
+      expect(await built(page)).toEqual({ elements: 5, open: true });
+      expect(await allMarked(page)).toBe(true);
+      expect(await clicks(page)).toEqual(expectedClicks);
+      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready']);
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('builds at the choice when the choice comes before the build, and only once', async () => {
+    // With the clock held the build, due in a task of its own, waits.
+    const page = await openPage('/', { clock: true });
+    try {
+      expect(await events(page)).toEqual(['prepared']);
+      expect(await built(page)).toEqual({ elements: 0, open: false });
+      await openDesign(page, 'ai');
+      expect(await built(page)).toEqual({ elements: 5, open: true });
+      await page.clock.runFor(100);
+      expect(await built(page)).toEqual({ elements: 5, open: true });
+      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready']);
+    } finally {
+      await closePage(page);
+    }
+  });
+
+  it('keeps what it built over a back-forward-cache resume before the choice', async () => {
+    const page = await openPage('/');
+    try {
+      await whenBuilt(page);
+      await mark(page);
+      await leaveAndReturn(page);
+      await openDesign(page, 'ai');
+      expect(await built(page)).toEqual({ elements: 5, open: true });
+      expect(await allMarked(page)).toBe(true);
+      // The resume looked at the cover view again; both looks reach the app with the start.
+      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'cover-fullscreen-closed', 'state', 'ready']);
+      await showPage(page, 'op1');
+      await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.some((text) => text.includes('"op1"')));
     } finally {
       await closePage(page);
     }

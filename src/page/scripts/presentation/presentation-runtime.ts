@@ -31,10 +31,17 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   let disposed = false;
   let started = false;
   let prepared = false;
+  // The adaptations are built and wired while the preloaded page waits for the choice, so that the
+  // choice only opens the flow; the state is reported, and the adaptations' messages go out, only
+  // once the started flow is open on a step.
+  let built = false;
+  let reporting = false;
+  const held: [AppEvent, AppMessageFields | undefined][] = [];
   // Sent with "prepared": the app tells this document's report from a history change within it.
   const documentId = newDocumentId(win);
   let observedOpen = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let buildTimer: ReturnType<typeof setTimeout> | null = null;
   let attempts = 0;
   let stateFrame = 0;
   let lastState = '';
@@ -50,6 +57,12 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   const registered: RegisteredOperations = {};
 
   const post = (event: AppEvent, fields?: AppMessageFields): void => postAppMessage(win, event, fields);
+  // Kept in order until the start, so that the app hears of the page only after "prepared" and
+  // with its first "state" of the start.
+  const postFromAdaptation = (event: AppEvent, fields?: AppMessageFields): void => {
+    if (reporting) post(event, fields);
+    else held.push([event, fields]);
+  };
   const guard =
     <Args extends unknown[]>(handler: (...args: Args) => void) =>
     (...args: Args): void => {
@@ -70,7 +83,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     document: doc,
     isDisposed: () => disposed,
     guard,
-    post,
+    post: postFromAdaptation,
     computeState: () => computeState(),
     scheduleState: () => scheduleState(),
     addObserver: (observer) => {
@@ -112,7 +125,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   };
 
   function computeState(): void {
-    if (disposed) return;
+    if (disposed || !reporting) return;
     const flow = orderFlow(doc);
     const step = stepOf(currentFlowPage(flow));
     const flowOpen = isFlowOpen(flow);
@@ -129,7 +142,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
   }
 
   function scheduleState(): void {
-    if (disposed || stateFrame !== 0) return;
+    if (disposed || !reporting || stateFrame !== 0) return;
     stateFrame = win.requestAnimationFrame(() => {
       stateFrame = 0;
       computeState();
@@ -210,13 +223,37 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     }
   };
 
+  // Nothing here depends on the mode or opens the flow. Built once; the observers are wired again
+  // after a resume.
+  const build = (): void => {
+    if (!built) {
+      built = true;
+      fitViewportMeta();
+      // The payment fields take their look when created, which the preview page can do early.
+      run(adaptations.styleCheckoutElements);
+      run(adaptations.fitCheckoutViewport);
+      run(adaptations.boundEditorQuoteWait);
+      adaptPage();
+      observe();
+      run(adaptations.installPreviewCheckoutFeedback);
+      return;
+    }
+    observe();
+  };
+
+  // In a task of its own, so that "prepared" goes out and the page's load completes first; a choice
+  // that comes sooner builds at once.
+  const buildAhead = (): void => {
+    if (buildTimer !== null) return;
+    buildTimer = win.setTimeout(() => {
+      buildTimer = null;
+      if (!disposed && !started) build();
+    }, 0);
+  };
+
   const start = (): void => {
     started = true;
-    fitViewportMeta();
-    // The payment fields take their look when created, which the preview page can do early.
-    run(adaptations.styleCheckoutElements);
-    run(adaptations.fitCheckoutViewport);
-    run(adaptations.boundEditorQuoteWait);
+    build();
     const flow = orderFlow(doc);
     if (flow) openFlow(flow);
     const step = stepOf(currentFlowPage(flow));
@@ -224,9 +261,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
       post('error', { reason: 'not-ready' });
       return;
     }
-    adaptPage();
-    observe();
-    run(adaptations.installPreviewCheckoutFeedback);
+    reporting = true;
+    for (const [event, fields] of held.splice(0)) post(event, fields);
     computeState();
     post('ready', { step, open: true });
   };
@@ -242,6 +278,7 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
           prepared = true;
           post('prepared', { documentId });
         }
+        buildAhead();
         return;
       }
       start();
@@ -272,6 +309,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
     closeSheets();
     disposed = true;
     clearRetry();
+    if (buildTimer !== null) win.clearTimeout(buildTimer);
+    buildTimer = null;
     if (stateFrame !== 0) win.cancelAnimationFrame(stateFrame);
     stateFrame = 0;
     for (const observer of observers) safely(() => observer.disconnect());
@@ -293,6 +332,8 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
       run(adaptations.fitCheckoutViewport);
       computeState();
     } else {
+      // Built ahead of the choice: the adaptations' observers come back before the next attempt.
+      for (const entry of kept) connectKept(entry);
       attemptStart();
     }
   };

@@ -104,10 +104,18 @@ export function viewportListener(frame: PresentationFrame, fit: () => void): { o
   };
 }
 
+/**
+ * Sets a style variable when its value changes: an unchanged write would still have the sheet's
+ * style computed, and its layout done, again in the next frame.
+ */
+export function setStyleVariable(target: HTMLElement, name: string, value: string): void {
+  if (target.style.getPropertyValue(name) !== value) target.style.setProperty(name, value);
+}
+
 /** Keyboard variables: an open sheet is fixed to the visual viewport, the part the keyboard leaves. */
 export function setKeyboardVariables(sheet: HTMLElement, viewport: VisualViewport): void {
-  sheet.style.setProperty('--wm-keyboard-height', `${viewport.height}px`);
-  sheet.style.setProperty('--wm-keyboard-top', `${viewport.offsetTop}px`);
+  setStyleVariable(sheet, '--wm-keyboard-height', `${viewport.height}px`);
+  setStyleVariable(sheet, '--wm-keyboard-top', `${viewport.offsetTop}px`);
 }
 
 /** True when the element sits inside the editor page while that page is the flow's current one. */

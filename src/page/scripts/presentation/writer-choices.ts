@@ -81,14 +81,21 @@ export function buildChoices(frame: PresentationFrame, fonts: HTMLElement, inks:
 }
 
 /** Pressed states from the website's own marks; the ink row names the chosen ink. */
+// Written only when it changes: each sync runs on every selection change while the sheet is open,
+// and an unchanged write would still have the button's style computed again.
+function setPressed(button: Element, pressed: boolean): void {
+  const value = pressed ? 'true' : 'false';
+  if (button.getAttribute('aria-pressed') !== value) button.setAttribute('aria-pressed', value);
+}
+
 export function syncChoiceStates(bar: Element | null, choices: readonly WriterChoice[], inkLabel: HTMLElement): void {
   for (const button of Array.from(bar?.querySelectorAll('button.fmt-btn') ?? [])) {
     if (button.id === 'btn-undo' || button.id === 'btn-redo') continue;
-    button.setAttribute('aria-pressed', button.classList.contains('act') ? 'true' : 'false');
+    setPressed(button, button.classList.contains('act'));
   }
   for (const choice of choices) {
     const chosen = choice.source.classList.contains('sel');
-    choice.button.setAttribute('aria-pressed', chosen ? 'true' : 'false');
-    if (chosen && choice.ink) inkLabel.textContent = choice.name;
+    setPressed(choice.button, chosen);
+    if (chosen && choice.ink && inkLabel.textContent !== choice.name) inkLabel.textContent = choice.name;
   }
 }

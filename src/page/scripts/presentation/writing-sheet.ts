@@ -11,6 +11,7 @@ import {
   insertOpenControl,
   onCurrentEditor,
   setKeyboardVariables,
+  setStyleVariable,
   swipeHint,
   viewportListener,
 } from './sheet-shell';
@@ -86,7 +87,10 @@ export function addWriter(frame: PresentationFrame, canvasViewport: Element | nu
   };
 
   const refreshCount = (): void => {
-    if (sheet.open) count.textContent = doc.getElementById('pcc')?.textContent ?? '';
+    if (!sheet.open) return;
+    const text = doc.getElementById('pcc')?.textContent ?? '';
+    // Each selection change refreshes it; an unchanged text is left alone, not laid out again.
+    if (count.textContent !== text) count.textContent = text;
   };
 
   const inkName = element(doc, 'span', 'wm-app-writer-ink-name');
@@ -186,16 +190,23 @@ export function addWriter(frame: PresentationFrame, canvasViewport: Element | nu
   const openControl = insertOpenControl(doc, canvasViewport, 'wm-app-write', 'Write message');
 
   // Fitting.
+  // The writing line's inner width at the last fit; it changes only with the screen.
+  let lineWidth = 0;
+  const setScale = (): void => {
+    if (lineWidth > 0) setStyleVariable(sheet, '--wm-write-scale', String(lineWidth / width));
+  };
+  const fitViewport = (): void => {
+    const viewport = win.visualViewport;
+    if (!viewport) return;
+    sheet.classList.toggle('is-compact', viewport.height < COMPACT_BELOW);
+    setKeyboardVariables(sheet, viewport);
+  };
   const fit = (): void => {
     if (!sheet.open || width === 0) return;
-    const viewport = win.visualViewport;
-    if (viewport) {
-      sheet.classList.toggle('is-compact', viewport.height < COMPACT_BELOW);
-      setKeyboardVariables(sheet, viewport);
-    }
+    fitViewport();
     const style = win.getComputedStyle(line);
-    const inner = line.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
-    sheet.style.setProperty('--wm-write-scale', String(inner / width));
+    lineWidth = line.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+    setScale();
   };
   const listeners = viewportListener(frame, fit);
 
@@ -204,7 +215,6 @@ export function addWriter(frame: PresentationFrame, canvasViewport: Element | nu
     line.appendChild(field);
     if (bar && formatSlot) {
       formatSlot.appendChild(bar);
-      bar.scrollLeft = 0;
       if (history) heading.appendChild(history);
       if (toast) formatSlot.appendChild(toast);
     }
@@ -213,12 +223,20 @@ export function addWriter(frame: PresentationFrame, canvasViewport: Element | nu
   const open = (): void => {
     if (frame.isDisposed() || sheet.open || !onCurrentEditor(field) || field.offsetWidth === 0) return;
     width = field.offsetWidth;
-    sheet.style.setProperty('--wm-write-width', `${width}px`);
-    sheet.style.setProperty('--wm-write-height', `${field.offsetHeight}px`);
+    setStyleVariable(sheet, '--wm-write-width', `${width}px`);
+    setStyleVariable(sheet, '--wm-write-height', `${field.offsetHeight}px`);
     const noted = selectionInside(doc, field);
+    // Showing the sheet lays it out at once: what the fit knows without that layout (the viewport,
+    // read while the page's layout is still clean, and the scale from the last opening) goes in
+    // first, so that the fit after it, measuring the line laid out, usually writes nothing and the
+    // sheet is laid out only once. The scroll resets come after it too: on the closed sheet each
+    // would have its own layout done first.
+    fitViewport();
     moveIn();
-    tools.scrollTop = 0;
+    setScale();
     sheet.showModal();
+    if (bar) bar.scrollLeft = 0;
+    tools.scrollTop = 0;
     fit();
     sync();
     remembered = noted;
