@@ -1,7 +1,7 @@
 // The order's payment fields: created once per order, by the preview page while it makes checkout
 // ready or on entering checkout, and mounted into checkout's two mounts.
-import { $ } from './page.js';
-import { order } from './order.js';
+import { $ } from '../shared/page.js';
+import { order } from '../shared/order.js';
 import './payment-provider.js';
 
 let paymentElements = null;

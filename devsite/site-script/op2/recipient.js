@@ -1,8 +1,8 @@
 // Who the postcard is for: a name and an email address for a digital postcard, a name and a
 // postal address for a printed one. The set not in use is hidden; the name carries over.
-import { $ } from './page.js';
-import { order } from './order.js';
-import { whenTypeChanges } from './delivery-type.js';
+import { $ } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { whenTypeChanges } from '../shared/delivery-type.js';
 
 const changeHooks = [];
 

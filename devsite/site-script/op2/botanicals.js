@@ -2,10 +2,10 @@
 // own list), its picker (four cards a page, with arrows and dots, redrawn whenever anything in it
 // changes), the art laid over the back of the postcard with its opacity slider, and the selected
 // botanical, kept in the page global BS.
-import { $, note, scenario } from './page.js';
-import { order } from './order.js';
-import { whenReset, whenShown } from './flow.js';
-import { recordEdit } from './op2-message.js';
+import { $, note, scenario } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { whenReset, whenShown } from '../shared/flow.js';
+import { recordEdit } from './message.js';
 
 const OWN = [
   ['Lavender', 'lavender'], ['Fern', 'fern'], ['Eucalyptus', 'eucalyptus'], ['Pansy', 'pansy'],

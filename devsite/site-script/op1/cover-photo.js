@@ -2,8 +2,8 @@
 // (op1-photo-input, accept="image/*"); the chosen file is checked (its type and size), read, and
 // kept as the cover photo, which the covers are then drawn from as a catalogue cover is. A refused
 // or unreadable file shows its reason in op1-photo-error and leaves the cover as it was.
-import { $, note } from './page.js';
-import { whenReset } from './flow.js';
+import { $, note } from '../shared/page.js';
+import { whenReset } from '../shared/flow.js';
 
 /** The images the page takes: what the browser can decode and the printer prints. */
 export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];

@@ -1,7 +1,7 @@
 // The covers' images: the full-size image of each cover (the catalogue's under /img/covers/, an
 // imagined cover's at the address the image service gave, on its tile as data-image), loaded
 // once, and an imagined cover's pictures for drawing it.
-import { note } from './page.js';
+import { note } from '../shared/page.js';
 
 // Full-size images by cover key: true once loaded, else the image still on its way.
 const fullImages = {};

@@ -1,11 +1,11 @@
 // op3, the preview: the postcard's back captured as an image and played sliding into its
 // envelope, the proofs, and checkout made ready while the preview shows.
-import { $, note, scenario } from './page.js';
-import { formatArrival, order, yearsAhead } from './order.js';
-import { currentPage, show, whenReset, whenShown } from './flow.js';
-import { preparePaymentElements } from './checkout-fields.js';
+import { $, note, scenario } from '../shared/page.js';
+import { formatArrival, order, yearsAhead } from '../shared/order.js';
+import { currentPage, show, whenReset, whenShown } from '../shared/flow.js';
+import { preparePaymentElements } from '../op4/checkout-fields.js';
 import { capturePostcard } from './postcard-capture.js';
-import { drawCover } from './drawing.js';
+import { drawCover } from '../shared/drawing.js';
 
 const PRE_WARMING = 'Checking checkout availability…';
 let previewRun = 0;

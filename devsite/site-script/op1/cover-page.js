@@ -1,11 +1,11 @@
 // op1, the cover page: the cover image, still or moving, and how the postcard travels.
-import { $, scenario } from './page.js';
+import { $, scenario } from '../shared/page.js';
 import { askForPhoto, coverPhotoVersion } from './cover-photo.js';
-import { order } from './order.js';
-import { keepsOrder, show, whenReset, whenShown } from './flow.js';
-import { selectType, whenTypeChanges } from './delivery-type.js';
-import { renderCovers } from './drawing.js';
-import { track } from './usage.js';
+import { order } from '../shared/order.js';
+import { keepsOrder, show, whenReset, whenShown } from '../shared/flow.js';
+import { selectType, whenTypeChanges } from '../shared/delivery-type.js';
+import { renderCovers } from '../shared/drawing.js';
+import { track } from '../shared/usage.js';
 import { loadFullImage, whenPictureLoads } from './cover-images.js';
 
 /**

@@ -3,7 +3,7 @@
 import { $ } from './page.js';
 import { hideConfirm } from './flow.js';
 import { closeCoverFullscreen } from './cover-fullscreen.js';
-import { closePicker } from './op2-pickers.js';
+import { closePicker } from '../op2/pickers.js';
 import { closeLegal } from './legal-viewer.js';
 
 document.addEventListener('keydown', function (event) {

@@ -1,5 +1,5 @@
 // The postcard's back as an image, for the preview and for the receipt's download.
-import { $, devsite, note } from './page.js';
+import { $, devsite, note } from '../shared/page.js';
 
 /**
  * Captures the postcard's back with the page capture library (its own script, loaded before this

@@ -7,9 +7,9 @@
 // selection, or on the one it last saw on a mouse up or key up in the field; undo and redo put
 // the caret back at the end of the field by setting a selection there, without focusing it; every
 // listener is bound to its own element, so the controls keep working wherever they are moved.
-import { $, note } from './page.js';
-import { order } from './order.js';
-import { whenShown } from './flow.js';
+import { $, note } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { whenShown } from '../shared/flow.js';
 
 export const CAPACITY = 600;
 const field = $('msg');

@@ -1,11 +1,11 @@
 // op4, checkout: the payment form, the terms, paying, and the two completion views (a receipt with
 // its QR code and postcard image, or a long-term application).
-import { $, note, scenario } from './page.js';
-import { isoDate, lifecycle, money, order, yearsAhead } from './order.js';
-import { completeClose, completionShown, show, whenReset, whenShown } from './flow.js';
-import { drawQr } from './drawing.js';
-import { track } from './usage.js';
-import { capturePostcard } from './postcard-capture.js';
+import { $, note, scenario } from '../shared/page.js';
+import { isoDate, lifecycle, money, order, yearsAhead } from '../shared/order.js';
+import { completeClose, completionShown, show, whenReset, whenShown } from '../shared/flow.js';
+import { drawQr } from '../shared/drawing.js';
+import { track } from '../shared/usage.js';
+import { capturePostcard } from '../op3/postcard-capture.js';
 import { preparePaymentElements, forgetPaymentElements } from './checkout-fields.js';
 
 let checkoutShown = false;

@@ -2,9 +2,9 @@
 // late and with important priority, once their images have loaded (as the website's loader does);
 // the wax colours in the right drawer; and the live drawing of the chosen envelope and seal, with
 // its caption. Choosing redraws the drawing in place, wherever it is shown.
-import { $, devsite, note } from './page.js';
-import { order } from './order.js';
-import { whenReset, whenShown } from './flow.js';
+import { $, devsite, note } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { whenReset, whenShown } from '../shared/flow.js';
 
 export const ENVELOPES = {
   ivory: { label: 'Ivory', paper: '#efe6d2', line: '#c9bfae' },

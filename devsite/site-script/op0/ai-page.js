@@ -1,10 +1,10 @@
 // op0, the AI page: the delivery type, the cover prompt and "Imagine it", or designing by hand.
-import { $, note } from './page.js';
-import { lifecycle, order } from './order.js';
-import { show, showConfirm, whenReset, whenShown } from './flow.js';
-import { selectType } from './delivery-type.js';
-import { chooseCover, imaginedTiles } from './op1.js';
-import { loadThumbnail } from './cover-images.js';
+import { $, note } from '../shared/page.js';
+import { lifecycle, order } from '../shared/order.js';
+import { show, showConfirm, whenReset, whenShown } from '../shared/flow.js';
+import { selectType } from '../shared/delivery-type.js';
+import { chooseCover, imaginedTiles } from '../op1/cover-page.js';
+import { loadThumbnail } from '../op1/cover-images.js';
 
 $('op0-type-digital').addEventListener('click', function () { selectType('digital'); });
 $('op0-type-physical').addEventListener('click', function () { selectType('physical'); });

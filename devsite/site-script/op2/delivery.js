@@ -3,12 +3,12 @@
 // What the panel shows is only a draft: "Set" commits it and asks for the price of that date;
 // closing the panel any other way puts back the committed date and time. For printed postcards an
 // email address for delivery updates is asked for in the card.
-import { $, note, scenario } from './page.js';
-import { DAY, formatArrival, isoDate, money, order, yearsAhead } from './order.js';
-import { whenReset } from './flow.js';
-import { whenTypeChanges } from './delivery-type.js';
-import { track } from './usage.js';
-import { checkEditor, pricing, whenWarningOpens } from './op2-requirements.js';
+import { $, note, scenario } from '../shared/page.js';
+import { DAY, formatArrival, isoDate, money, order, yearsAhead } from '../shared/order.js';
+import { whenReset } from '../shared/flow.js';
+import { whenTypeChanges } from '../shared/delivery-type.js';
+import { track } from '../shared/usage.js';
+import { checkEditor, pricing, whenWarningOpens } from './requirements.js';
 
 function dateBounds() {
   var now = new Date();

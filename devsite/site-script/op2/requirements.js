@@ -2,9 +2,9 @@
 // items. A warning item leads to its field: the website announces it with
 // "wistmere:op2-warning-navigation" and then opens what holds the field and focuses it. Like the
 // website, the items act on pointer-down and on Enter or Space, not on click.
-import { $ } from './page.js';
-import { order } from './order.js';
-import { EMAIL } from './op2-recipient.js';
+import { $ } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { EMAIL } from './recipient.js';
 
 function isEmail(text) { return EMAIL.test(String(text).trim()); }
 
@@ -40,7 +40,7 @@ const REQUIREMENTS = [
   { id: 'sender-email', label: 'your email', field: 'op2-sender-email', missing: function () { return !isEmail(value('op2-sender-email')); } },
 ];
 
-/** The quote of the chosen date (op2-delivery.js asks for it): the editor waits for it, and offers a Retry when it fails. */
+/** The quote of the chosen date (delivery.js asks for it): the editor waits for it, and offers a Retry when it fails. */
 export const pricing = { pending: false, failed: false, run: 0 };
 
 const openers = {};

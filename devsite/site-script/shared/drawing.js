@@ -1,8 +1,8 @@
 // The page's canvas drawing: covers, the back of the postcard and the receipt's QR code.
 import { $ } from './page.js';
-import { coverPhoto } from './cover-photo.js';
+import { coverPhoto } from '../op1/cover-photo.js';
 import { order } from './order.js';
-import { pictureOf } from './cover-images.js';
+import { pictureOf } from '../op1/cover-images.js';
 
 const COVERS = {
   nebula: ['#120a2e', '#3b1d6e', '#f1c6ff'], london: ['#1c2541', '#e07a5f', '#f2cc8f'], meadow: ['#1b4332', '#52b788', '#d8f3dc'],

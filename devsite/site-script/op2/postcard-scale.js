@@ -2,8 +2,8 @@
 // column, as the website does. WistmereOp2MobilePostcardScale.refresh measures the column again
 // and rescales: the column changes with the screen, and whatever moves the postcard (a sheet, a
 // full view) calls it once the postcard is back.
-import { $, note } from './page.js';
-import { whenShown } from './flow.js';
+import { $, note } from '../shared/page.js';
+import { whenShown } from '../shared/flow.js';
 
 export const PRINT_WIDTH = 592;
 export const PRINT_HEIGHT = 420;

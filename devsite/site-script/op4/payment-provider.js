@@ -2,7 +2,7 @@
 // reached. Like the provider, it fixes a field's look from the configuration's appearance when the
 // element is created, and draws its fields into the mount that the configuration names. Every
 // configuration it receives is kept for tests to read (window.devsite.paymentConfigurations).
-import { devsite } from './page.js';
+import { devsite } from '../shared/page.js';
 
 devsite.paymentConfigurations = [];
 

@@ -6,12 +6,12 @@
 // chosen once its full-size image is there: the picker loads the images when it opens (a large
 // photo only when it is chosen), and a tile chosen before its image has arrived shows
 // is-cover-loading until then.
-import { $, note } from './page.js';
-import { order } from './order.js';
-import { whenReset } from './flow.js';
-import { selectType } from './delivery-type.js';
-import { chooseCover, chooseTilesWith } from './op1.js';
-import { loadFullImage } from './cover-images.js';
+import { $, note } from '../shared/page.js';
+import { order } from '../shared/order.js';
+import { whenReset } from '../shared/flow.js';
+import { selectType } from '../shared/delivery-type.js';
+import { chooseCover, chooseTilesWith } from '../op1/cover-page.js';
+import { loadFullImage } from '../op1/cover-images.js';
 
 export function selectTab(front) {
   $('tf').classList.toggle('sel', front);
