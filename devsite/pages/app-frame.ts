@@ -1,14 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { WEB_FRAME_CHANNEL } from '../src/protocol/web-frame-channel';
+import { WEB_FRAME_CHANNEL } from '../../src/protocol/web-frame-channel';
+import { PUBLIC_DIR } from '../site-paths';
 
 // The local website's side of the app's web preview: the preview (another origin, the Expo web
 // server or an exported build) frames the creation page, and the page it gets carries the message
 // shim that stands in for the phone's web view. Only the web preview's origins may frame the page,
 // talk to the shim, or read the JSON endpoints across origins.
 
-const SHIM_FILE = join(__dirname, 'public', 'js', 'app-frame-shim.js');
+const SHIM_FILE = join(PUBLIC_DIR, 'js', 'app-frame-shim.js');
 
 let shimSource: Promise<string> | null = null;
 

@@ -1,6 +1,6 @@
 import { OFFERS, OFFER_FORM, PARTNERS, PARTNER_FORM, PUBLISHABLE_KEYS, STATISTICS_EVENTS, unavailableOffer } from './fixtures';
 import { imaginablePrompt, type ImaginedCover } from './imagined-covers';
-import type { Scenario } from './scenario';
+import type { Scenario } from '../control/scenario';
 
 // The website's JSON endpoints, as functions of one request (imagining a cover also records the
 // cover, through the site's own store). The server adds faults, recording and the wire format.

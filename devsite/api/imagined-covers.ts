@@ -1,5 +1,5 @@
-import { createByteBudgetCache } from './byte-budget-cache';
-import { encodePng } from './png';
+import { createByteBudgetCache } from '../images/byte-budget-cache';
+import { encodePng } from '../images/png';
 
 // Covers imagined from a prompt, as the website's AI service makes them: each request gives a new
 // picture (the same prompt twice gives two), with a thumbnail for the cover tiles and a full-size
