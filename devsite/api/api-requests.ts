@@ -6,7 +6,7 @@ import { isAllowedCaller, loggedHeaders } from '../http/request-guards';
 import { send, sendJson, sendTooLarge } from '../http/send';
 import { wait } from '../http/wait';
 import { corsHeaders } from '../pages/app-frame';
-import { API_PATHS, answerApi, isCountableEvent, type Role } from './api-answers';
+import { API_PATHS, answerApi, isCountableEvent, parseObject, type Role } from './api-answers';
 import { IMAGINE_MS, type ImaginedCovers } from './imagined-covers';
 
 // The JSON endpoints under /api/ as requests: who may call them, the body within its limit, the
@@ -20,16 +20,6 @@ export interface ApiState {
   readonly logs: ReceivedLogs;
   readonly situation: Situation;
   readonly imagined: ImaginedCovers;
-}
-
-/** The body as a JSON object, or null when it is not one. */
-function jsonObject(body: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Answers `/api/*` (true), or leaves the request to the rest of the site (false). */
@@ -62,7 +52,7 @@ export function apiRequests({ role, appOrigins, logs, situation, imagined }: Api
     const scenario = situation.current();
     const answer = answerApi({ method, path: url.pathname, query: url.searchParams, contentType, body }, role, scenario, imagined);
     if (method === 'POST' && url.pathname === API_PATHS.statisticsEvent) {
-      const parsed = jsonObject(body);
+      const parsed = parseObject(body);
       logs.logEvent({ body: parsed, contentType, accepted: answer?.status === 204 && isCountableEvent(parsed) });
     }
     const fault = scenario.faults[url.pathname];
