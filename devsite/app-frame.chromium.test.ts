@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { WEB_FRAME_CHANNEL, WEB_FRAME_SANDBOX } from '../src/protocol/web-frame-channel';
-import { encodePng } from './png';
+import { encodePng } from './images/png';
 import { launchChromium, phoneContext } from '../src/test/chromium';
 import { startDevsite, type Devsite } from './start';
 

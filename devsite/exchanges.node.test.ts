@@ -7,7 +7,7 @@ import { requestOfferPreview } from '../src/referral/offer-preview';
 import { requestReferralInformation } from '../src/referral/referral-information';
 import { referralEditorUrl } from '../src/referral/referral-link';
 import { devsiteRequest } from './app-request';
-import { BOOKSHOP_PARTNER, OFFERS, PARTNERS, STATIONER_PARTNER } from './fixtures';
+import { BOOKSHOP_PARTNER, OFFERS, PARTNERS, STATIONER_PARTNER } from './api/fixtures';
 import { startDevsite, type Devsite } from './start';
 
 // The statistics service's own preference files need the device's file system, which the Node

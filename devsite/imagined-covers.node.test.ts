@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { imaginedCovers } from './imagined-covers';
+import { imaginedCovers } from './api/imagined-covers';
 import { startDevsite, type Devsite } from './start';
 
 // The website's image service on the local website: a prompt gives a new cover, whose thumbnail

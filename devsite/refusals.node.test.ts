@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { rawRequest, type RawRequest } from './raw-request';
-import { isSiteHost, siteHostNames } from './request-guards';
+import { isSiteHost, siteHostNames } from './http/request-guards';
 import { startDevsite, type Devsite } from './start';
 
 // What the local website refuses, and what it keeps within bounds, so that a page of another site

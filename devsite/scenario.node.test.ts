@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
-import { legalPageOf } from './pages';
-import { MIN_PADDED_PNG_BYTES, pngOfSize } from './png';
-import { DEFAULT_SCENARIO, mergeScenario, scenarioFromArgs, scenarioFromQuery, type Scenario } from './scenario';
+import { legalPageOf } from './pages/legal-and-plain-pages';
+import { MIN_PADDED_PNG_BYTES, pngOfSize } from './images/png';
+import { DEFAULT_SCENARIO, mergeScenario, scenarioFromArgs, scenarioFromQuery, type Scenario } from './control/scenario';
 
 describe('page query overrides', () => {
   const from = (query: string): Scenario => scenarioFromQuery(DEFAULT_SCENARIO, new URLSearchParams(query));

@@ -1,12 +1,13 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type * as Esbuild from 'esbuild';
+import { DEVSITE_DIR } from './site-paths';
 
 // The creation page's script is written as modules (site-script/, entry start-up.js) and served
 // as the one classic script the page has always loaded: a native module script would run
 // deferred, after the app's end-of-document script, and change when the page turns ready.
 
-const ENTRY = join(__dirname, 'site-script', 'start-up.js');
+const ENTRY = join(DEVSITE_DIR, 'site-script', 'start-up.js');
 
 /** The page script: the modules bundled into one strict, self-contained function. */
 export async function bundleSiteScript(): Promise<string> {

@@ -4,28 +4,28 @@
 // website's bootstrap states to the ready event. The server bundles these modules into the one
 // classic script the page loads at the end of its body (/js/site.js), so all of this runs while
 // the document is parsed, before DOMContentLoaded.
-import { $, devsite, note, root, scenario } from './page.js';
-import './usage.js';
-import { formatArrival, isoDate, order } from './order.js';
-import { openFlow, resetOrder } from './flow.js';
-import { selectType } from './delivery-type.js';
-import { paintCoverTiles, renderCovers } from './drawing.js';
-import './op0.js';
-import './op1.js';
-import './op2.js';
-import './op2-postcard-scale.js';
-import './op2-envelope.js';
-import './op2-botanicals.js';
-import './op3.js';
-import './op4.js';
-import './cover-fullscreen.js';
-import './escape-key.js';
-import './legal-viewer.js';
-import { syncCookieControls } from './cookies.js';
-import { showPartnerVoucher } from './partner-voucher.js';
-import { prepareDownloads } from './download-fixtures.js';
-import { setMessage } from './op2-message.js';
-import { fillRecipient } from './op2-recipient.js';
+import { $, devsite, note, root, scenario } from './shared/page.js';
+import './shared/usage.js';
+import { formatArrival, isoDate, order } from './shared/order.js';
+import { openFlow, resetOrder } from './shared/flow.js';
+import { selectType } from './shared/delivery-type.js';
+import { paintCoverTiles, renderCovers } from './shared/drawing.js';
+import './op0/ai-page.js';
+import './op1/cover-page.js';
+import './op2/editor-page.js';
+import './op2/postcard-scale.js';
+import './op2/envelope.js';
+import './op2/botanicals.js';
+import './op3/preview-page.js';
+import './op4/checkout-page.js';
+import './shared/cover-fullscreen.js';
+import './shared/escape-key.js';
+import './shared/legal-viewer.js';
+import { syncCookieControls } from './shared/cookies.js';
+import { showPartnerVoucher } from './shared/partner-voucher.js';
+import { prepareDownloads } from './shared/download-fixtures.js';
+import { setMessage } from './op2/message.js';
+import { fillRecipient } from './op2/recipient.js';
 
 // A returning draft opens with the page.
 function restoreDraft() {

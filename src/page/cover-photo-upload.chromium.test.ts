@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FileChooser, Page } from 'playwright-core';
-import { encodePng, pngOfSize } from '../../devsite/png';
+import { encodePng, pngOfSize } from '../../devsite/images/png';
 import { chromiumSuiteWithDevsite, pagesClosedAfterEach } from '../test/chromium-devsite';
 import { chooseEditor, nextFrame, openCreationPage, openEditor } from '../test/editor-page';
 import { settle, tapElement } from '../test/touch';
