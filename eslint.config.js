@@ -62,12 +62,6 @@ const LAYERS = [
     except: ['./src/protocol'],
     message: 'The page-app protocol is read by the page scripts too: it imports nothing.',
   },
-  {
-    target: './src/page/scripts',
-    from: '.',
-    except: ['./src/page/scripts', './src/protocol', './node_modules'],
-    message: 'Page scripts run inside the website: they import nothing of the app.',
-  },
   ...['./src/privacy', './src/referral'].flatMap((target) =>
     ['./src/journey', './src/screens', './src/routes'].map((from) => ({
       target,
@@ -86,11 +80,22 @@ const LAYERS = [
  * What is injected into the page sits below the journey that injects it. Its tests may still
  * check the page's real output with the app's own readers.
  */
-const PAGE_LAYERS = ['./src/journey', './src/screens', './src/routes'].map((from) => ({
-  target: './src/page',
-  from,
-  message: 'What is injected into the page sits below the journey that injects it; shared definitions go in src/protocol or src/config.',
-}));
+const PAGE_SCRIPT_LAYER = {
+  target: './src/page/scripts',
+  from: '.',
+  except: ['./src/page/scripts', './src/protocol', './node_modules'],
+  message: 'Page scripts run inside the website: they import nothing of the app.',
+};
+
+const PAGE_LAYERS = [
+  // Their tests sit beside them and use the shared test helpers.
+  PAGE_SCRIPT_LAYER,
+  ...['./src/journey', './src/screens', './src/routes'].map((from) => ({
+    target: './src/page',
+    from,
+    message: 'What is injected into the page sits below the journey that injects it; shared definitions go in src/protocol or src/config.',
+  })),
+];
 
 /**
  * Screens are plain views of their props: the routes join them to the journey. Their route tests

@@ -8,5 +8,5 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const build = spawnSync('npm', ['run', 'build:page'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync('npx', ['jest', 'src/page/app-stylesheet.chromium.test.ts', '-t', 'screenshots'], { cwd: root, stdio: 'inherit' });
+const run = spawnSync('npx', ['jest', 'src/page/styles/app-stylesheet.chromium.test.ts', '-t', 'screenshots'], { cwd: root, stdio: 'inherit' });
 process.exit(run.status ?? 1);

@@ -15,6 +15,7 @@ import {
 } from '../test/person-view';
 import { tapAndSettle } from '../test/touch';
 import { openCreate, untilTitle, webPreviewSuite, type PreviewPage } from '../test/web-preview-suite';
+import { SCREENSHOTS } from '../test/screenshots';
 
 // "Create with AI" as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. A prompt, a cover
@@ -23,7 +24,6 @@ import { openCreate, untilTitle, webPreviewSuite, type PreviewPage } from '../te
 // At each step the test looks at what the person sees.
 
 jest.setTimeout(180000);
-const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 /** The local website's download fixtures, which the real page does not have: not looked at. */
 const FIXTURES = ['#devsite-downloads'];
 

@@ -15,6 +15,7 @@ import {
 } from '../test/person-view';
 import { settle, tapAndSettle } from '../test/touch';
 import { openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-suite';
+import { SCREENSHOTS } from '../test/screenshots';
 
 // The whole postcard as a person makes it in the web preview, by touch at phone size: the exported
 // web build of the development flavour and the local website it was built for. At every page the
@@ -23,7 +24,6 @@ import { openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-su
 // own page without the app's adaptations.
 
 jest.setTimeout(240000);
-const SCREENSHOTS = join(__dirname, '..', '..', 'screenshots');
 const DEV_ORIGIN = 'https://www.dev.wistmere.com';
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 /** The local website's download fixtures, which the real website has not: not looked at. */
