@@ -13,6 +13,7 @@ import {
   shownImage,
   type AxeFinding,
 } from '../test/person-view';
+import { fillDelivery, payFromPreview } from '../test/order-steps';
 import { tapAndSettle } from '../test/touch';
 import { openCreate, untilTitle, webPreviewSuite, type PreviewPage } from '../test/web-preview-suite';
 import { SCREENSHOTS } from '../test/screenshots';
@@ -192,29 +193,10 @@ describe('Create with AI in the web preview', () => {
     await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
     expect(await editor.evaluate(() => document.getElementById('msg')!.textContent)).toBe('Dear Sam, the lighthouse still turns its light for you.');
 
-    // The recipient, in the recipient sheet.
-    await tap(page, editor.locator('#wistmere-app-chapter-3'));
-    await tap(page, editor.locator('.wm-app-recipient-button'));
-    await editor.locator('dialog.wm-app-writer[open]').waitFor();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type('Sam Okafor');
-    await tap(page, editor.locator('#op2-recv-contact'));
-    await page.keyboard.type('sam@example.com');
-    await expectWellShown(journey, editorPlain);
-    await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
-
-    // The date, five years ahead, and the sender.
-    await tap(page, editor.locator('#wistmere-app-tool-7'));
-    await tap(page, editor.locator('#delivery-date-open'));
-    await tap(page, editor.locator('#date-flyup [data-years="5"]'));
-    await expectWellShown(journey, editorPlain);
-    await tap(page, editor.locator('#date-flyup [data-date-action="save"]'));
-    await tap(page, editor.locator('#op2-sender-name'));
-    await page.keyboard.type('Priya Shah');
-    await tap(page, editor.locator('#op2-sender-email'));
-    await page.keyboard.type('priya@example.com');
-    await editor.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
-    await expectWellShown(journey, editorPlain);
+    // The recipient, the date five years ahead, and the sender.
+    await fillDelivery(page, editor, async (moment) => {
+      if (moment === 'recipient-sheet' || moment === 'date-preset' || moment === 'delivery-filled') await expectWellShown(journey, editorPlain);
+    });
 
     // The preview, with the postcard's image drawn.
     await tap(page, editor.locator('#op2-next'));
@@ -227,17 +209,9 @@ describe('Create with AI in the web preview', () => {
     await expectWellShown(journey, await plainFindings('?draft=op3'));
 
     // Checkout, and the receipt.
-    await tap(page, preview.locator('#op3-next'));
-    await untilTitle(page, 'Review & Pay');
-    const checkout = frame();
-    await checkout.locator('#stripe-payment-element[aria-busy="false"] input').first().waitFor();
-    await expectWellShown(journey, await plainFindings('?draft=op4', (site) => site.waitForSelector('#stripe-payment-element[aria-busy="false"] input')));
-    await tap(page, checkout.locator('#op4-terms'));
-    expect(await checkout.isChecked('#op4-terms')).toBe(true);
-    await tap(page, checkout.locator('#op4-pay'));
-    await untilTitle(page, 'Wistmere');
-    const receipt = frame();
-    await receipt.locator('#op5-qr-component[data-qr-state="ready"]').waitFor({ state: 'attached' });
+    const receipt = await payFromPreview(page, preview, frame, async () => {
+      await expectWellShown(journey, await plainFindings('?draft=op4', (site) => site.waitForSelector('#stripe-payment-element[aria-busy="false"] input')));
+    });
     expect(await receipt.locator('#op4-suc').isVisible()).toBe(true);
     expect(await receipt.textContent('#op4-suc h2')).toBe('Your Wistmere is on its way.');
     expect(await page.locator('[data-testid="journey-overlay"]').count()).toBe(0);

@@ -13,6 +13,7 @@ import {
   settleAnimations,
   shownImage,
 } from '../test/person-view';
+import { fillDelivery, payFromPreview, type DeliveryMoment } from '../test/order-steps';
 import { settle, tapAndSettle } from '../test/touch';
 import { openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-suite';
 import { SCREENSHOTS } from '../test/screenshots';
@@ -159,27 +160,16 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     await look('wax', { step: 'op2', side: 'tf' });
 
     // Delivery: the recipient, the date five years ahead, and the sender.
-    await tap(page, editor.locator('#wistmere-app-chapter-3'));
-    await tap(page, editor.locator('.wm-app-recipient-button'));
-    await editor.locator('dialog.wm-app-writer[open]').waitFor();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type('Sam Okafor');
-    await tap(page, editor.locator('#op2-recv-contact'));
-    await page.keyboard.type('sam@example.com');
-    await look('recipient-sheet', null);
-    await tap(page, editor.locator('dialog[open] .wm-app-writer-done'));
-    await tap(page, editor.locator('#wistmere-app-tool-7'));
-    await look('delivery', { step: 'op2', side: 'tb' });
-    await tap(page, editor.locator('#delivery-date-open'));
-    await look('date-panel', null);
-    await tap(page, editor.locator('#date-flyup [data-years="5"]'));
-    await tap(page, editor.locator('#date-flyup [data-date-action="save"]'));
-    await tap(page, editor.locator('#op2-sender-name'));
-    await page.keyboard.type('Priya Shah');
-    await tap(page, editor.locator('#op2-sender-email'));
-    await page.keyboard.type('priya@example.com');
-    await editor.waitForFunction(() => !(document.getElementById('op2-next') as HTMLButtonElement).disabled);
-    await look('delivery-filled', null);
+    const looks: Partial<Record<DeliveryMoment, Parameters<typeof look>[1]>> = {
+      'recipient-sheet': null,
+      delivery: { step: 'op2', side: 'tb' },
+      'date-panel': null,
+      'delivery-filled': null,
+    };
+    await fillDelivery(page, editor, async (moment) => {
+      const plain = looks[moment];
+      if (plain !== undefined) await look(moment, plain);
+    });
 
     // The editor left once from each chapter: Design on Signet & Wax, Photo, Words, and Delivery.
     await tap(page, frame().locator('#wistmere-app-chapter-2'));
@@ -200,19 +190,9 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
     await preview.waitForFunction(() => !(document.getElementById('op3-next') as HTMLButtonElement).disabled);
 
     // Checkout: the terms, and paying.
-    await tap(page, preview.locator('#op3-next'));
-    await untilTitle(page, 'Review & Pay');
-    const checkout = frame();
-    await checkout.locator('#stripe-payment-element[aria-busy="false"] input').first().waitFor();
-    await look('checkout', { step: 'op4', side: null });
-    await tap(page, checkout.locator('#op4-terms'));
-    expect(await checkout.isChecked('#op4-terms')).toBe(true);
-    await tap(page, checkout.locator('#op4-pay'));
-    await untilTitle(page, 'Wistmere');
+    const receipt = await payFromPreview(page, preview, frame, () => look('checkout', { step: 'op4', side: null }));
 
     // The receipt, and its two images saved through the browser.
-    const receipt = frame();
-    await receipt.locator('#op5-qr-component[data-qr-state="ready"]').waitFor({ state: 'attached' });
     await receipt.waitForFunction(() => (window as unknown as { devsite: { log: { kind: string }[] } }).devsite.log.some((entry) => entry.kind === 'postcard-download-ready'));
     await look('receipt', null);
     const [postcard] = await Promise.all([page.waitForEvent('download'), tap(page, receipt.getByText('Save postcard image', { exact: true }))]);
