@@ -1,4 +1,4 @@
-import { Stack, useRouter, type ErrorBoundaryProps } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,29 +7,13 @@ import { JourneyProvider, useJourney } from '../journey/journey-coordinator';
 import { KeyboardRoot } from '../journey/keyboard-frame';
 import { sweepShareFoldersAtStart } from '../journey/share-folders';
 import { LifecycleStatistics } from '../privacy/lifecycle-statistics';
-import { ErrorScreen } from '../screens/error-screen';
 import { colors } from '../screens/theme';
 
 // The tabs lie under every other route of the root stack, also when the app starts on one of them
 // from a link, so Back from a card opened that way reaches Home rather than leaving the app.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-/**
- * A screen that throws while it draws leaves this in place of the app, instead of a blank app (or,
- * in a release build, a closed one). Home is reached by replacing the failed screen, so it is not
- * drawn again on the way.
- */
-export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
-  const router = useRouter();
-  const again = () => {
-    retry().catch(() => undefined);
-  };
-  const home = () => {
-    router.replace('/');
-    again();
-  };
-  return <ErrorScreen onRetry={again} onHome={home} />;
-}
+export { ErrorBoundary } from '../screens/route-error-boundary';
 
 export default function RootLayout() {
   // The image kept for the app that received the last share of a previous run is not needed now.

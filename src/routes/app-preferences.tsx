@@ -5,6 +5,9 @@ import { appAnalytics } from '../privacy/analytics';
 import { platformAppState } from '../privacy/app-state';
 import { AppPreferencesScreen } from '../screens/app-preferences-screen';
 
+// A fault while drawing is caught here, below the root layout's journey and watchers.
+export { ErrorBoundary } from '../screens/route-error-boundary';
+
 const INFORMATION_CLIENT = { production: isProductionBuild };
 
 export default function AppPreferencesRoute() {

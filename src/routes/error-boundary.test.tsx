@@ -1,5 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
+import { appAnalytics } from '../privacy/analytics';
+import { ErrorBoundary } from '../screens/route-error-boundary';
 import { homeRouteTable } from '../test/home-route-table';
 
 // A screen that throws while it draws, under the real root layout and tabs: the app shows its
@@ -20,7 +23,9 @@ async function settle() {
 
 async function start(at: 'broken' | '(tabs)/create', url: string) {
   failing = true;
-  app = renderRouter(homeRouteTable({ [at]: Broken }), { initialUrl: url });
+  // As every route file of the app does, the route exports the error boundary beside its screen.
+  const route = { default: Broken, ErrorBoundary } as unknown as () => null;
+  app = renderRouter(homeRouteTable({ [at]: route }), { initialUrl: url });
   await settle();
 }
 
@@ -64,4 +69,33 @@ describe.each<[string, 'broken' | '(tabs)/create', string]>([
     expect(screen.queryByText('This screen could not be shown.')).toBeNull();
     expect(app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['(tabs)']);
   });
+});
+
+describe('a tab that throws', () => {
+  it('leaves the tab bar and the root layout around it, with the journey and the statistics watchers, in place', async () => {
+    // The lifecycle watcher tells the statistics service "background" when the root layout goes.
+    await start('(tabs)/create', '/');
+    const background = jest.spyOn(appAnalytics, 'background');
+    act(() => router.push('/create'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: /Home/ })).toBeOnTheScreen();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Drawn at last')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/create');
+    expect(background).not.toHaveBeenCalled();
+  });
+});
+
+describe('every route of the app', () => {
+  // Each route file catches its own screen's fault, so the layouts around it stay.
+  it.each(['(tabs)/index', '(tabs)/create', '(tabs)/wistmeres', '(tabs)/memories', 'app-preferences', 'referral', 'journey', '_layout'])(
+    '%s exports the error boundary',
+    (route) => {
+      const module = jest.requireActual<{ ErrorBoundary?: unknown }>(`./${route}`);
+      expect(module.ErrorBoundary).toBe(ErrorBoundary);
+    },
+  );
 });

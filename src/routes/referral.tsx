@@ -5,6 +5,9 @@ import { appAnalytics } from '../privacy/analytics';
 import { referralRouteQuery } from '../referral/referral-route-query';
 import { ReferralScreen } from '../screens/referral-screen';
 
+// A fault while drawing is caught here, below the root layout's journey and watchers.
+export { ErrorBoundary } from '../screens/route-error-boundary';
+
 const CLIENT = { production: isProductionBuild };
 
 export default function ReferralRoute() {

@@ -1,9 +1,9 @@
 import type { renderRouter } from 'expo-router/testing-library';
-import TabLayout from '../routes/(tabs)/_layout';
+import * as tabLayout from '../routes/(tabs)/_layout';
 import Home from '../routes/(tabs)/index';
 import * as rootLayout from '../routes/_layout';
 
-// The route table with the real root layout (its error boundary included), tabs and Home, and
+// The route table with the real root layout and tabs (their error boundaries included) and Home, and
 // empty stand-ins for the other routes; without the system-path hook, so a query reaches Home as
 // it does after the hook on a phone. `extra` adds or replaces routes.
 
@@ -13,9 +13,9 @@ const Empty = () => null;
 
 export function homeRouteTable(extra: Record<string, () => React.ReactElement | null> = {}): Routes {
   return {
-    // The module itself, so that the router finds its `ErrorBoundary` and settings as in the app.
+    // The modules themselves, so that the router finds their `ErrorBoundary` and settings as in the app.
     _layout: rootLayout as unknown as () => null,
-    '(tabs)/_layout': TabLayout,
+    '(tabs)/_layout': tabLayout as unknown as () => null,
     '(tabs)/index': Home,
     '(tabs)/create': Empty,
     '(tabs)/wistmeres': Empty,

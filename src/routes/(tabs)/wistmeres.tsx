@@ -2,6 +2,9 @@ import { useRouter } from 'expo-router';
 import { useJourney } from '../../journey/journey-coordinator';
 import { WistmeresScreen } from '../../screens/wistmeres-screen';
 
+// A fault while drawing is caught here, below the root layout's journey and watchers.
+export { ErrorBoundary } from '../../screens/route-error-boundary';
+
 export default function Wistmeres() {
   const { openPrivateLink } = useJourney();
   const router = useRouter();
