@@ -106,19 +106,27 @@ function wholeImageOfLength(length: number): string {
 }
 
 describe('a whole image on the phone', () => {
+  const notSaved: PageMessageEffect = { kind: 'alert', title: 'Unable to save image', message: 'Please try the download again.' };
+
   it.each<[string, number, boolean]>([
     ['as long as a piece message', MAX_PIECE_MESSAGE_LENGTH, true],
     ['one unit longer', MAX_PIECE_MESSAGE_LENGTH + 1, false],
     ['the longest the web preview takes', MAX_DOWNLOAD_MESSAGE_LENGTH, false],
   ])('%s', (_title, length, handedOn) => {
     const text = wholeImageOfLength(length);
-    expect(run([text]).effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : []);
+    // A refused image is not dropped unseen: the person hears it was not saved.
+    expect(run([text]).effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : [notSaved]);
+  });
+
+  it('says nothing to a page the app does not host', () => {
+    const elsewhere: MessageSource = { ...FROM_PAGE, reportedAddress: 'https://elsewhere.example/' };
+    expect(run([wholeImageOfLength(MAX_PIECE_MESSAGE_LENGTH + 1)], INITIAL, elsewhere).effects).toEqual([]);
   });
 
   it('is refused by its length before it is parsed', () => {
     const parse = jest.spyOn(JSON, 'parse');
     try {
-      expect(run([wholeImageOfLength(MAX_PIECE_MESSAGE_LENGTH + 1)])).toEqual({ state: INITIAL, effects: [] });
+      expect(run([wholeImageOfLength(MAX_PIECE_MESSAGE_LENGTH + 1)])).toEqual({ state: INITIAL, effects: [notSaved] });
       expect(parse).not.toHaveBeenCalled();
     } finally {
       parse.mockRestore();

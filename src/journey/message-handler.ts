@@ -186,10 +186,11 @@ const NOTHING = <S extends PageMessageState>(state: S): PageMessageOutcome<S> =>
  */
 export function handlePageMessage<S extends PageMessageState>(text: unknown, source: MessageSource, state: S): PageMessageOutcome<S> {
   if (typeof text !== 'string') return NOTHING(state);
-  // Refused by its length alone, before any other work: a text longer than this platform's whole
+  // Refused by its length alone, before it is read: a text longer than this platform's whole
   // image (on the phone, longer than a piece) would hold the script thread for its whole parse,
-  // long enough to outwait the navigation hook.
-  if (text.length > MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH) return NOTHING(state);
+  // long enough to outwait the navigation hook. From the creation page it can only be an image the
+  // person asked for, so they are told it was not saved.
+  if (text.length > MAX_WHOLE_DOWNLOAD_MESSAGE_LENGTH) return acceptsMessageSource(source) ? { state, effects: [FAILED_ALERT] } : NOTHING(state);
   if (!acceptsMessageSource(source)) return NOTHING(state);
   // A text longer than a report can only be an image. One too long for a piece is an image in one
   // message: it is handed on unread and parsed once, by the download step. A shorter one is read

@@ -20,6 +20,7 @@ describe('a whole image in the web preview', () => {
   ])('%s', (_title, length, handedOn) => {
     const text = wholeImageOfLength(length);
     const { effects } = handlePageMessage(text, FROM_PAGE, INITIAL_PAGE_MESSAGE_STATE);
-    expect(effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : []);
+    const notSaved = { kind: 'alert', title: 'Unable to save image', message: 'Please try the download again.' };
+    expect(effects).toEqual(handedOn ? [{ kind: 'sharePng', text }] : [notSaved]);
   });
 });
