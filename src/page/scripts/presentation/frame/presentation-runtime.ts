@@ -58,10 +58,16 @@ export function installPresentation(win: PageWindow, doc: Document, data: Presen
 
   const post = (event: AppEvent, fields?: AppMessageFields): void => postAppMessage(win, event, fields);
   // Kept in order until the start, so that the app hears of the page only after "prepared" and
-  // with its first "state" of the start.
+  // with its first "state" of the start. Each says how something stands, so only the latest of an
+  // event is kept: a look taken again after a return replaces the one before.
   const postFromAdaptation = (event: AppEvent, fields?: AppMessageFields): void => {
-    if (reporting) post(event, fields);
-    else held.push([event, fields]);
+    if (reporting) {
+      post(event, fields);
+      return;
+    }
+    const earlier = held.findIndex(([heldEvent]) => heldEvent === event);
+    if (earlier >= 0) held.splice(earlier, 1);
+    held.push([event, fields]);
   };
   const guard =
     <Args extends unknown[]>(handler: (...args: Args) => void) =>

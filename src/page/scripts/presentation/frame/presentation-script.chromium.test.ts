@@ -381,8 +381,8 @@ describe('built while the preloaded page waits for the choice', () => {
       await openDesign(page, 'ai');
       expect(await built(page)).toEqual({ elements: 5, open: true });
       expect(await allMarked(page)).toBe(true);
-      // The resume looked at the cover view again; both looks reach the app with the start.
-      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'cover-fullscreen-closed', 'state', 'ready']);
+      // The resume looked at the cover view again; its latest look reaches the app with the start.
+      expect(await events(page)).toEqual(['prepared', 'cover-fullscreen-closed', 'state', 'ready']);
       await showPage(page, 'op1');
       await page.waitForFunction(() => (window as unknown as { __posted: string[] }).__posted.some((text) => text.includes('"op1"')));
     } finally {
