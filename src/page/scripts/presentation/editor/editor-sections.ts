@@ -22,7 +22,8 @@ import { keepNavigationRoom } from './navigation-room';
 import type { PresentationFrame } from '../frame/frame-api';
 import { currentFlowPage, orderFlow, pageGlobal } from '../frame/page-signals';
 import { addPostcardPreview } from '../postcard/postcard-preview';
-import { addRecipientEditor, addWriter, restorePostcardScroll } from '../writing-sheets/writing-sheets';
+import { restorePostcardScroll } from '../postcard/postcard-scroll';
+import { addRecipientEditor, addWriter } from '../writing-sheets/writing-sheets';
 import { NAVIGATION_ID, buildNavigation, createNavigation, renderNavigation, type SectionNavigation } from './section-navigation';
 
 /** Editor names under which the full postcard preview button shows. */
