@@ -1,12 +1,14 @@
 import type { PresentationFrame } from '../frame/frame-api';
 
-const TILE = '.op1-tmpl-new, .op1-tmpl';
+/** The website's cover tiles, in the photo page's strip or the editor's cover picker. */
+export const COVER_TILE = '.op1-tmpl-new, .op1-tmpl';
 
 function isFileInput(target: EventTarget | null): target is HTMLInputElement {
   return target instanceof Element && target.localName === 'input' && (target as HTMLInputElement).type === 'file';
 }
 
-function isChosen(tile: Element): boolean {
+/** Chosen by the website, with its image there. */
+export function isChosenCover(tile: Element): boolean {
   return tile.classList.contains('sel') && !tile.classList.contains('is-cover-loading');
 }
 
@@ -22,8 +24,9 @@ function showsAlert(overlay: HTMLElement): boolean {
  * (the website clicks its file input) is answered later, by the person's choice of a file. Once a
  * file is chosen, the picker closes when the website's reading of it leaves the tile chosen and
  * loaded with no alert shown in the picker; a file the website refuses leaves the picker open with
- * the website's reason in it, also when the tile was chosen before (an earlier photo). Returns whether a tile's latest tap opened the chooser, which the
- * picker's own close then leaves to this one.
+ * the website's reason in it, also when the tile was chosen before (an earlier photo). Returns
+ * whether a tile's latest tap opened the chooser, which the picker's own close then leaves to this
+ * one.
  */
 export function followCoverUploads(frame: PresentationFrame, overlay: HTMLElement, close: HTMLElement): (tile: Element) => boolean {
   const win = frame.window;
@@ -44,7 +47,7 @@ export function followCoverUploads(frame: PresentationFrame, overlay: HTMLElemen
         stopWatching();
         return;
       }
-      if (!isChosen(tile) || showsAlert(overlay)) return;
+      if (!isChosenCover(tile) || showsAlert(overlay)) return;
       stopWatching();
       asking = null;
       close.click();
@@ -56,7 +59,7 @@ export function followCoverUploads(frame: PresentationFrame, overlay: HTMLElemen
   overlay.addEventListener(
     'click',
     frame.guard((event: Event) => {
-      const tile = event.target instanceof Element ? event.target.closest(TILE) : null;
+      const tile = event.target instanceof Element ? event.target.closest(COVER_TILE) : null;
       if (!tile || !overlay.contains(tile)) return;
       // A new tap: the chooser of an earlier one no longer decides.
       stopWatching();

@@ -1,7 +1,6 @@
-import { followCoverUploads } from '../ai-photo/cover-upload-close';
+import { COVER_TILE, followCoverUploads, isChosenCover } from '../ai-photo/cover-upload-close';
 import type { PresentationFrame } from '../frame/frame-api';
 
-const TILE = '.op1-tmpl-new, .op1-tmpl';
 const PRODUCT_TITLE = 'Product&Size';
 
 /**
@@ -24,11 +23,11 @@ function closeOnChosenCover(frame: PresentationFrame, overlay: HTMLElement, clos
   overlay.addEventListener(
     'click',
     (event) => {
-      const tile = event.target instanceof Element ? event.target.closest(TILE) : null;
+      const tile = event.target instanceof Element ? event.target.closest(COVER_TILE) : null;
       if (!tile || !overlay.contains(tile)) return;
       frame.window.setTimeout(() => {
         if (frame.isDisposed() || uploading(tile)) return;
-        if (!tile.classList.contains('sel') || tile.classList.contains('is-cover-loading')) return;
+        if (!isChosenCover(tile)) return;
         if (overlay.style.display === 'none') return;
         close.click();
       }, 0);
