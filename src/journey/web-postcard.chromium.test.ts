@@ -15,7 +15,7 @@ import {
 } from '../test/person-view';
 import { fillDelivery, payFromPreview, type DeliveryMoment } from '../test/order-steps';
 import { settle, tapAndSettle } from '../test/touch';
-import { openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-suite';
+import { openCreate, openPreview, untilTitle, webPreviewSuite } from '../test/web-preview-suite';
 import { SCREENSHOTS } from '../test/screenshots';
 
 // The whole postcard as a person makes it in the web preview, by touch at phone size: the exported
@@ -84,7 +84,7 @@ async function plainPageAt(step: string, side: 'tf' | 'tb' | null): Promise<Page
 
 describe('the whole postcard in the web preview, as a person sees it', () => {
   it('goes from "Design It Myself" to the receipt, leaving the editor once from each chapter, and saves both images', async () => {
-    const { page, console, frame } = await openPreview(suite, '/create');
+    const { page, console, frame } = await openCreate(suite);
     const faults: string[] = [];
     const plainFindings = new Map<string, ReturnType<typeof axeFindings>>();
 
@@ -127,8 +127,6 @@ describe('the whole postcard in the web preview, as a person sees it', () => {
       await untilTitle(page, 'Your Postcard');
     };
 
-    await page.getByText('Write & Lock.', { exact: true }).waitFor();
-    await page.waitForFunction((origin) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.startsWith(origin)), suite.site.origin);
     await tap(page, page.getByRole('button', { name: 'Design It Myself' }));
     await untilTitle(page, 'Photo & Cover');
 
