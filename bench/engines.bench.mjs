@@ -103,11 +103,11 @@ const MOMENTS = [
 // Each path: the call that is timed, and the results of all its inputs, which both engines must agree on.
 const PATHS = [
   ['image piece message', () => handlePageMessage(secondPiece, SOURCE, underWay), () => summary(handlePageMessage(secondPiece, SOURCE, underWay))],
-  ['parsePngDownload, 12 MiB whole message', () => parsePngDownload(wholeMessage), () => {
+  ['parsePngDownload, 12 MiB whole (web preview only)', () => parsePngDownload(wholeMessage), () => {
     const parsed = parsePngDownload(wholeMessage);
     return parsed && { name: parsed.name, length: parsed.base64.length };
   }],
-  ['handler and share step, 12 MiB whole message', () => {
+  ['12 MiB whole message refused by length', () => {
     const outcome = handlePageMessage(wholeMessage, SOURCE, INITIAL_PAGE_MESSAGE_STATE);
     return outcome.effects.map((effect) => (effect.kind === 'sharePng' ? parsePngDownload(effect.text) : effect));
   }, () => summary(handlePageMessage(wholeMessage, SOURCE, INITIAL_PAGE_MESSAGE_STATE))],
