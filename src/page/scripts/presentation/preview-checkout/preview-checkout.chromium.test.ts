@@ -362,6 +362,26 @@ describe('the scoped capture', () => {
     }
   });
 
+  it('lays the card out at its own size, so the words of the message keep their spaces under the column\'s zoom', async () => {
+    const page = await startedOnEditor();
+    try {
+      await previewFromEditor(page);
+      await page.click('#op3-back');
+      // The card as the website scales it, less the editor column's zoom, which shows it smaller.
+      const card = await page.evaluate(() => {
+        let zoom = 1;
+        for (let element = document.getElementById('pc-back'); element; element = element.parentElement) zoom *= Number(getComputedStyle(element).zoom);
+        return { shown: document.getElementById('pc-back')!.getBoundingClientRect().width, zoom };
+      });
+      expect(card.zoom).toBeLessThan(1);
+      const [outcome] = await captures(page, 'return [capture(1)];');
+      expect(outcome).toMatchObject({ status: 'fulfilled' });
+      expect(Math.abs((outcome as { width: number }).width - card.shown / card.zoom)).toBeLessThanOrEqual(1);
+    } finally {
+      await closeCreationPage(page);
+    }
+  });
+
   it('clones only the card, its ancestors and the styles, and keeps the website\'s own filter', async () => {
     const page = await startedOnEditor();
     try {

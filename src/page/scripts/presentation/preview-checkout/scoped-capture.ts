@@ -23,6 +23,20 @@ function showBackAsReviewed(copy: unknown): void {
   const cloned = copy as unknown as Document;
   cloned.documentElement.setAttribute('data-wistmere-app-editor', 'review-back');
   for (const shell of Array.from(cloned.querySelectorAll('#op2 .op2-shell'))) shell.classList.remove('is-front-inventory');
+  unzoomCard(cloned);
+}
+
+/**
+ * The editor's column is shown zoomed on phones. The capture library places each word where the
+ * zoomed layout has it but draws it at the font's own size, so the words of the message run into
+ * each other; in the copy the card and everything around it are laid out unzoomed.
+ */
+function unzoomCard(cloned: Document): void {
+  // The copy lives in another window: its elements are not this window's HTMLElement.
+  for (let element: Element | null = cloned.getElementById(CARD_ID); element !== null; element = element.parentElement) {
+    const style: unknown = Reflect.get(element, 'style');
+    if (isRecord(style) && typeof style.setProperty === 'function') (style as unknown as CSSStyleDeclaration).setProperty('zoom', '1', 'important');
+  }
 }
 
 /**
