@@ -76,6 +76,25 @@ const coverState = (page: Page) =>
     };
   });
 
+/** What an upload tile draws of itself: its sign and its name, in place of the website's text. */
+const uploadTileLabel = (page: Page, selector: string) =>
+  page.evaluate((target) => {
+    const tile = document.querySelector(target)!;
+    const drawn = (pseudo: string) => {
+      const style = getComputedStyle(tile, pseudo);
+      return style.content === 'none' || style.display === 'none' || style.color === 'rgba(0, 0, 0, 0)' ? '' : style.content;
+    };
+    return { before: drawn('::before'), after: drawn('::after') };
+  }, selector);
+
+/** Whether the chosen tile's outline (2 px, 2 px off the tile) lies inside the strip that scrolls it. */
+const outlineInsideStrip = (page: Page) =>
+  page.evaluate(() => {
+    const strip = document.getElementById('op1-thumbs')!.getBoundingClientRect();
+    const tile = document.querySelector('#op1-thumbs > .sel')!.getBoundingClientRect();
+    return tile.left - 4 >= strip.left && tile.top - 4 >= strip.top && tile.bottom + 4 <= strip.bottom;
+  });
+
 describe('the photo page', () => {
   it.each<[string, (page: Page) => Promise<unknown>]>([
     ['a tap', (page) => tap(page, UPLOAD_TILE)],
@@ -84,6 +103,7 @@ describe('the photo page', () => {
     const page = await openCreationPage(chromium.browser, chromium.devsite, { mode: 'manual' });
     pages.push(page);
     await nextFrame(page);
+    expect(await uploadTileLabel(page, UPLOAD_TILE)).toEqual({ before: '"+"', after: '' });
     // The same gesture opens the website's picker and, through it, the chooser.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), activate(page)]);
     // The website's own picker opened over the photo page, and its upload asked for one image.
@@ -96,6 +116,8 @@ describe('the photo page', () => {
     await page.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display !== 'flex');
     await nextFrame(page);
     expect(await coverState(page)).toEqual({ chosen: ['Your photo'], thumbnail: true, error: null });
+    expect(await uploadTileLabel(page, UPLOAD_TILE)).toEqual({ before: '', after: '' });
+    expect(await outlineInsideStrip(page)).toBe(true);
     expectPhoto(await sampleColours(page, '#op1-preview-canvas'));
     expectPhoto(await sampleColours(page, '#pf-card-canvas'));
     // The picker came home; the photo page is the person's again, focus on the tile they tapped.
@@ -122,28 +144,18 @@ describe("the editor's cover picker", () => {
     return page;
   }
 
-  /** What the upload tile draws of itself in the picker: its sign and its name, above the text. */
-  const uploadTileLabel = (page: Page) =>
-    page.evaluate((selector) => {
-      const tile = document.querySelector(selector)!;
-      const drawn = (pseudo: string) => {
-        const style = getComputedStyle(tile, pseudo);
-        return style.content === 'none' || style.display === 'none' || style.color === 'rgba(0, 0, 0, 0)' ? '' : style.content;
-      };
-      return { before: drawn('::before'), after: drawn('::after') };
-    }, `#op2-cover-picker-grid ${UPLOAD_TILE}`);
 
   it('takes the photo from the chooser, closes on it, and the preview shows it on the postcard', async () => {
     const page = await editorPicker();
     // An empty outline alone would not tell the person what the tile does.
-    expect(await uploadTileLabel(page)).toEqual({ before: '"+"', after: '"Your photo"' });
+    expect(await uploadTileLabel(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`)).toEqual({ before: '"+"', after: '"Your photo"' });
     const chooser = await tapForChooser(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`);
     await chooser.setFiles(PHOTO);
     await page.waitForFunction(() => document.getElementById('op2-cover-picker-overlay')!.style.display === 'none');
     expect(await coverState(page)).toEqual({ chosen: ['Your photo'], thumbnail: true, error: null });
     expectPhoto(await sampleColours(page, '#pf-card-canvas'));
     await tap(page, '#pf-caption');
-    expect(await uploadTileLabel(page)).toEqual({ before: '', after: '' });
+    expect(await uploadTileLabel(page, `#op2-cover-picker-grid ${UPLOAD_TILE}`)).toEqual({ before: '', after: '' });
     await tap(page, '#op2-cover-picker-close');
 
     // On to the preview, from the postcard's back as the editor's last sections show it.
