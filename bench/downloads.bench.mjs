@@ -182,9 +182,10 @@ function benchReceiving({ handlePageMessage, handlePreviewMessage, parsePngDownl
     messages: function* () {
       yield JSON.stringify({ type: 'wistmere-download', name: NAME, base64: png.toString('base64') });
     },
-    // The preview's handler hands the long text on; the share step checks it. The phone's refuses it.
+    // The preview's handler hands the long text on; the share step checks it. The phone's refuses it
+    // and only tells the person the image was not saved.
     handle: (text, state) => {
-      if (handlePageMessage(text, SOURCE, state).effects.length !== 0) throw new Error('the phone took a whole image longer than a piece');
+      if (handlePageMessage(text, SOURCE, state).effects.some((effect) => effect.kind !== 'alert')) throw new Error('the phone took a whole image longer than a piece');
       const outcome = handlePreviewMessage(text, SOURCE, state);
       const [effect] = outcome.effects;
       if (effect?.kind !== 'sharePng' || parsePngDownload(effect.text) === null) throw new Error('the whole image was not taken');
